@@ -1,0 +1,28 @@
+// Builds the app on the embedded backend (the Firebase settings blanked, so a developer's
+// .env.local cannot switch it) and serves it with `vite preview`.
+import { spawnSync, spawn } from 'node:child_process';
+
+const port = process.env.PORT ?? '4173';
+const env = { ...process.env };
+for (const name of [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+]) {
+  env[name] = '';
+}
+
+if (!process.argv.includes('--no-build')) {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-embedded'], { stdio: 'inherit', env });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+const host = process.argv.includes('--host') ? ['--host'] : [];
+const preview = spawn(
+  'npx',
+  ['vite', 'preview', '--outDir', 'dist-embedded', '--port', port, '--strictPort', ...host],
+  { stdio: 'inherit', env },
+);
+preview.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => preview.kill(signal));

@@ -1,0 +1,38 @@
+import { initializeApp } from 'firebase/app';
+import {
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  CACHE_SIZE_UNLIMITED,
+} from 'firebase/firestore';
+import { createFirebaseAuth } from './auth/firebaseAuth';
+import type { Backend, FirebaseSettingName } from './backend';
+import { createFirebaseFiles } from './files/firebaseFiles';
+import { createLocalStoragePreferences } from './preferences/localStoragePreferences';
+import { createFirestoreStore } from './store/firestore/firestoreStore';
+
+/** Firestore with a persistent, unlimited, multi-tab cache; Firebase Auth; Cloud Storage. */
+export function createFirebaseBackend(
+  settings: Readonly<Record<FirebaseSettingName, string>>,
+): Backend {
+  const app = initializeApp({
+    apiKey: settings.VITE_FIREBASE_API_KEY,
+    appId: settings.VITE_FIREBASE_APP_ID,
+    messagingSenderId: settings.VITE_FIREBASE_MESSAGING_SENDER_ID,
+    projectId: settings.VITE_FIREBASE_PROJECT_ID,
+    storageBucket: settings.VITE_FIREBASE_STORAGE_BUCKET,
+  });
+  const firestore = initializeFirestore(app, {
+    localCache: persistentLocalCache({
+      cacheSizeBytes: CACHE_SIZE_UNLIMITED,
+      tabManager: persistentMultipleTabManager(),
+    }),
+  });
+  return {
+    kind: 'firebase',
+    store: createFirestoreStore(firestore),
+    auth: createFirebaseAuth(app),
+    files: createFirebaseFiles(app),
+    preferences: createLocalStoragePreferences(globalThis.localStorage),
+  };
+}

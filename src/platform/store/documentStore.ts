@@ -1,0 +1,132 @@
+/**
+ * The document store port: what the app's gateway needs of a document database
+ * and nothing more. Two adapters meet it: Firestore (production) and a local
+ * IndexedDB store (no cloud project configured).
+ *
+ * Offline-first rule: every write resolves once it is applied to the device's copy;
+ * no write waits for a server. Server rejections arrive later through `syncStatus`.
+ *
+ * Values: plain JSON-like data plus `Date` (a timestamp, millisecond precision) and
+ * the `increment` sentinel. Timestamps are always read back as `Date`.
+ */
+
+export type DocumentData = Record<string, unknown>;
+
+/** An atomic numeric increment, applied by the store at write time. */
+export class Increment {
+  constructor(readonly by: number) {}
+}
+
+/** Atomically adds `by` to a numeric field; a missing field or document starts from 0. */
+export function increment(by: number): Increment {
+  return new Increment(by);
+}
+
+export type WhereOp = '==' | '<' | '<=' | '>' | '>=';
+
+export type Filter =
+  | { readonly field: string; readonly op: WhereOp; readonly value: unknown }
+  | { readonly field: string; readonly op: 'isNull' };
+
+export interface OrderBy {
+  readonly field: string;
+  readonly direction?: 'asc' | 'desc';
+}
+
+/** A query over one collection (never its sub-collections). */
+export interface QuerySpec {
+  readonly collection: string;
+  readonly where?: readonly Filter[];
+  readonly orderBy?: readonly OrderBy[];
+  readonly limit?: number;
+}
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly path: string;
+  /** Undefined when the document does not exist. */
+  readonly data: DocumentData | undefined;
+}
+
+export interface SetOptions {
+  /** Deep-merge maps into the stored document (arrays are replaced); create when missing. */
+  readonly merge?: boolean;
+}
+
+export type Unsubscribe = () => void;
+
+export interface WriteBatch {
+  set(path: string, data: DocumentData, options?: SetOptions): WriteBatch;
+  /** Fails the whole batch when the document does not exist. */
+  update(path: string, data: DocumentData): WriteBatch;
+  delete(path: string): WriteBatch;
+  /** All or nothing; several writes to one document apply in order. */
+  commit(): Promise<void>;
+}
+
+export interface Transaction {
+  get(path: string): Promise<DocumentSnapshot>;
+  set(path: string, data: DocumentData, options?: SetOptions): Transaction;
+  update(path: string, data: DocumentData): Transaction;
+  delete(path: string): Transaction;
+}
+
+/** A write the server refused after it had been applied locally. */
+export interface RejectedWrite {
+  readonly paths: readonly string[];
+  readonly code: string;
+  readonly message: string;
+  readonly at: Date;
+}
+
+export interface SyncStatus {
+  readonly pendingWrites: number;
+  readonly rejected: readonly RejectedWrite[];
+}
+
+export interface SyncStatusChannel {
+  current(): SyncStatus;
+  subscribe(listener: (status: SyncStatus) => void): Unsubscribe;
+}
+
+export interface DocumentStore {
+  /** A new automatic id for a document of the collection, known before any write. */
+  newId(collectionPath: string): string;
+  get(path: string): Promise<DocumentSnapshot>;
+  set(path: string, data: DocumentData, options?: SetOptions): Promise<void>;
+  /** Fails when the document does not exist. */
+  update(path: string, data: DocumentData): Promise<void>;
+  delete(path: string): Promise<void>;
+  query(spec: QuerySpec): Promise<DocumentSnapshot[]>;
+  /** First delivery is the current state; then again on every change. */
+  watchDocument(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  /** First delivery is the current result; then again whenever the result changes. */
+  watchQuery(
+    spec: QuerySpec,
+    onNext: (snapshots: DocumentSnapshot[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  batch(): WriteBatch;
+  /**
+   * Reads then writes atomically. On Firestore this needs the server: it fails offline
+   * with an error whose `code` is "unavailable".
+   */
+  runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  readonly syncStatus: SyncStatusChannel;
+  /** Whether the store is reachable for transactions (always true for the local store). */
+  isOnline(): boolean;
+}
+
+export class StoreError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { joinPath, splitPath } from './paths';
+
+describe('joinPath', () => {
+  it.each([[''], ['a/b']])('refuses the id %j', (id) => {
+    expect(() => joinPath('kivo_organizations', id)).toThrow(/Invalid document id/);
+  });
+
+  it('joins plain ids with "/"', () => {
+    expect(joinPath('kivo_organizations', 'o1', 'kivo_users')).toBe('kivo_organizations/o1/kivo_users');
+  });
+});
+
+describe('splitPath', () => {
+  it.each([
+    ['a/b', 'collection'],
+    ['a', 'document'],
+    ['a//b', 'document'],
+  ] as const)('refuses %j as a %s path', (path, kind) => {
+    expect(() => splitPath(path, kind)).toThrow();
+  });
+});
