@@ -1,0 +1,59 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { expect, test } from '@playwright/test';
+
+const ownPort = 4174;
+
+async function waitForServer(url: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`No server at ${url}`);
+}
+
+test('the app starts, survives a reload, and starts from its service worker with the server gone', async ({
+  page,
+}) => {
+  // A server of this test's own, so it can be stopped.
+  const server: ChildProcess = spawn('node', ['scripts/serveEmbedded.mjs', '--no-build'], {
+    env: { ...process.env, PORT: String(ownPort) },
+    stdio: 'ignore',
+    detached: true,
+  });
+  try {
+    const origin = `http://localhost:${ownPort}`;
+    await waitForServer(origin);
+
+    await page.goto(origin);
+    await expect(page).toHaveTitle('KivoPOS');
+    await expect(page.getByText('KivoPOS').first()).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText('KivoPOS').first()).toBeVisible();
+
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
+      .toBe(true);
+
+    process.kill(-server.pid!, 'SIGTERM');
+    await expect.poll(() => fetch(origin).then(() => 'up', () => 'down')).toBe('down');
+
+    await page.reload();
+    await expect(page.getByText('KivoPOS').first()).toBeVisible();
+  } finally {
+    try {
+      process.kill(-server.pid!, 'SIGTERM');
+    } catch {
+      // already stopped
+    }
+  }
+});

@@ -1,0 +1,22 @@
+import { useContext, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './changeNotifier';
+import type { HolderType } from './providerRegistry';
+import { ProvidersContext } from './ProvidersScope';
+
+/** The holder of that type, without rebuilding on its changes (for calling operations). */
+export function useProviderInstance<T extends ChangeNotifier>(type: HolderType<T>): T {
+  const registry = useContext(ProvidersContext);
+  if (!registry) throw new Error('useProvider outside ProvidersScope');
+  return registry.read(type);
+}
+
+/** The holder of that type; the calling view rebuilds whenever it notifies. */
+export function useProvider<T extends ChangeNotifier>(type: HolderType<T>): T {
+  const holder = useProviderInstance(type);
+  useSyncExternalStore(
+    (onChange) => holder.addListener(onChange),
+    () => holder.version,
+    () => holder.version,
+  );
+  return holder;
+}
