@@ -1,0 +1,17 @@
+/** Cloud Storage for Firebase behind the files port; addresses are download URLs. */
+import type { FirebaseApp } from 'firebase/app';
+import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
+import { checkFilePath } from './filePath';
+import type { FilesPort } from './filesPort';
+
+export function createFirebaseFiles(app: FirebaseApp): FilesPort {
+  const storage = getStorage(app);
+  return {
+    async upload(path, bytes, contentType) {
+      const file = ref(storage, checkFilePath(path));
+      await uploadBytes(file, bytes, { contentType });
+      return getDownloadURL(file);
+    },
+    resolveUrl: async (address) => address,
+  };
+}
