@@ -1,0 +1,328 @@
+/**
+ * The document store on Cloud Firestore.
+ *
+ * Offline first: a write resolves once the SDK has applied it to its local cache and
+ * never waits for the server. The SDK's write promise settles only when the server
+ * answers, so each write is started without awaiting it, and the adapter awaits a cache
+ * read queued right behind it instead (the SDK runs both in order on one queue). The
+ * server's answer is followed by the sync-status tracker, which keeps every refusal.
+ *
+ * Transactions need the server; they go through a replaceable runner so that tests can
+ * run them without a network.
+ */
+import {
+  collection,
+  deleteDoc,
+  doc,
+  FieldPath,
+  getDoc,
+  getDocFromCache,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction as runSdkTransaction,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData as FirestoreData,
+  type DocumentReference,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+  type SetOptions as FirestoreSetOptions,
+  type UpdateData,
+} from 'firebase/firestore';
+import {
+  StoreError,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type Filter,
+  type QuerySpec,
+  type SetOptions,
+  type Transaction,
+  type WriteBatch,
+} from '../documentStore';
+import { splitPath } from '../paths';
+import { fromFirestoreData, toFirestoreData } from './firestoreValues';
+import { createSyncStatusTracker } from './syncStatusTracker';
+
+/** What the adapter reads of a document snapshot. */
+export interface FirestoreSnapshotLike {
+  exists(): boolean;
+  data(): FirestoreData | undefined;
+}
+
+/** The part of the SDK's transaction the adapter uses (a `WriteBatch` has the same writes). */
+export interface FirestoreTransactionHandle {
+  get(ref: DocumentReference): Promise<FirestoreSnapshotLike>;
+  set(ref: DocumentReference, data: FirestoreData, options: FirestoreSetOptions): unknown;
+  update(ref: DocumentReference, data: UpdateData<FirestoreData>): unknown;
+  update(ref: DocumentReference, field: FieldPath, value: unknown, ...moreFieldsAndValues: unknown[]): unknown;
+  delete(ref: DocumentReference): unknown;
+}
+
+/** Runs `work` as one transaction; the default is the SDK's `runTransaction`. */
+export type FirestoreTransactionRunner = <T>(
+  firestore: Firestore,
+  work: (tx: FirestoreTransactionHandle) => Promise<T>,
+) => Promise<T>;
+
+export interface FirestoreStoreOptions {
+  readonly runTransaction?: FirestoreTransactionRunner;
+}
+
+export const OFFLINE_TRANSACTION_MESSAGE =
+  'This needs a connection to the server. Check the network and try again.';
+
+const runOnServer: FirestoreTransactionRunner = (firestore, work) => runSdkTransaction(firestore, (tx) => work(tx));
+
+export function createFirestoreStore(firestore: Firestore, options: FirestoreStoreOptions = {}): DocumentStore {
+  const runTransaction = options.runTransaction ?? runOnServer;
+  const tracker = createSyncStatusTracker();
+
+  const documentRef = (path: string): DocumentReference => {
+    splitPath(path, 'document');
+    return doc(firestore, path);
+  };
+
+  const collectionRef = (path: string) => {
+    splitPath(path, 'collection');
+    return collection(firestore, path);
+  };
+
+  const buildQuery = (spec: QuerySpec): Query => {
+    const constraints: QueryConstraint[] = [
+      ...(spec.where ?? []).map(toWhere),
+      ...(spec.orderBy ?? []).map((order) => orderBy(order.field, order.direction ?? 'asc')),
+    ];
+    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+    return query(collectionRef(spec.collection), ...constraints);
+  };
+
+  /**
+   * Starts a write, waits until the local cache has it, then hands the server's answer
+   * to the tracker. A failure the SDK reports before the local apply (the cache could not
+   * take the write) is the caller's error, not a pending write.
+   */
+  const applyLocally = async (paths: readonly string[], probe: DocumentReference, start: () => Promise<void>) => {
+    const acknowledgement = start();
+    let earlyFailure: { error: unknown } | undefined;
+    const watched = acknowledgement.catch((error: unknown) => {
+      earlyFailure ??= { error };
+      throw error;
+    });
+    await getDocFromCache(probe).catch(() => undefined);
+    if (earlyFailure) {
+      watched.catch(() => undefined);
+      throw earlyFailure.error;
+    }
+    tracker.track(paths, watched);
+  };
+
+  /** "missing" only when the cache knows the document is gone; "unknown" when never cached. */
+  const cachedExistence = (ref: DocumentReference): Promise<'exists' | 'missing' | 'unknown'> =>
+    getDocFromCache(ref).then(
+      (snapshot) => (snapshot.exists() ? 'exists' : 'missing'),
+      () => 'unknown',
+    );
+
+  const store: DocumentStore = {
+    newId: (collectionPath) => doc(collectionRef(collectionPath)).id,
+
+    async get(path) {
+      const ref = documentRef(path);
+      return toSnapshot(ref, await getDoc(ref));
+    },
+
+    async set(path, data, setOptions) {
+      const ref = documentRef(path);
+      const fields = toFirestoreData(data);
+      await applyLocally([ref.path], ref, () => setDoc(ref, fields, toSetOptions(setOptions)));
+    },
+
+    async update(path, data) {
+      const ref = documentRef(path);
+      const fields = toFirestoreData(data);
+      // NOTE: offline the SDK cannot tell a never-cached document from a missing one; then
+      // the server's refusal arrives through `syncStatus`.
+      if ((await cachedExistence(ref)) === 'missing') throw notFound(ref.path);
+      await applyLocally([ref.path], ref, () => {
+        const update = fieldUpdates(fields);
+        return update ? updateDoc(ref, update.field, update.value, ...update.more) : updateDoc(ref, {});
+      });
+    },
+
+    async delete(path) {
+      const ref = documentRef(path);
+      await applyLocally([ref.path], ref, () => deleteDoc(ref));
+    },
+
+    async query(spec) {
+      const result = await getDocs(buildQuery(spec));
+      return result.docs.map((snapshot) => toSnapshot(snapshot.ref, snapshot));
+    },
+
+    watchDocument(path, onNext, onError) {
+      const ref = documentRef(path);
+      return onSnapshot(ref, {
+        next: (snapshot) => onNext(toSnapshot(ref, snapshot)),
+        error: (error) => onError?.(error),
+      });
+    },
+
+    watchQuery(spec, onNext, onError) {
+      return onSnapshot(buildQuery(spec), {
+        next: (result) => onNext(result.docs.map((snapshot) => toSnapshot(snapshot.ref, snapshot))),
+        error: (error) => onError?.(error),
+      });
+    },
+
+    batch() {
+      const sdkBatch = writeBatch(firestore);
+      const writes: { kind: 'set' | 'update' | 'delete'; ref: DocumentReference }[] = [];
+      let committed = false;
+      const usable = () => {
+        if (committed) throw new Error('This write batch has already been committed.');
+      };
+
+      const batch: WriteBatch = {
+        set(path, data, setOptions) {
+          usable();
+          const ref = documentRef(path);
+          sdkBatch.set(ref, toFirestoreData(data), toSetOptions(setOptions));
+          writes.push({ kind: 'set', ref });
+          return batch;
+        },
+        update(path, data) {
+          usable();
+          const ref = documentRef(path);
+          applyUpdate(sdkBatch, ref, data);
+          writes.push({ kind: 'update', ref });
+          return batch;
+        },
+        delete(path) {
+          usable();
+          const ref = documentRef(path);
+          sdkBatch.delete(ref);
+          writes.push({ kind: 'delete', ref });
+          return batch;
+        },
+        async commit() {
+          usable();
+          committed = true;
+          if (writes.length === 0) return;
+          await checkUpdatesFindDocuments(writes, cachedExistence);
+          const paths = [...new Set(writes.map((write) => write.ref.path))];
+          await applyLocally(paths, writes[writes.length - 1].ref, () => sdkBatch.commit());
+        },
+      };
+      return batch;
+    },
+
+    async runTransaction(work) {
+      if (!store.isOnline()) throw new StoreError('unavailable', OFFLINE_TRANSACTION_MESSAGE);
+      try {
+        return await runTransaction(firestore, (handle) => work(wrapTransaction(handle, documentRef)));
+      } catch (error) {
+        if (hasCode(error, 'unavailable')) throw new StoreError('unavailable', OFFLINE_TRANSACTION_MESSAGE);
+        throw error;
+      }
+    },
+
+    syncStatus: tracker.channel,
+
+    isOnline() {
+      const online = (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine;
+      return typeof online === 'boolean' ? online : true;
+    },
+  };
+  return store;
+}
+
+function wrapTransaction(
+  handle: FirestoreTransactionHandle,
+  documentRef: (path: string) => DocumentReference,
+): Transaction {
+  const tx: Transaction = {
+    async get(path) {
+      const ref = documentRef(path);
+      return toSnapshot(ref, await handle.get(ref));
+    },
+    set(path, data, setOptions) {
+      handle.set(documentRef(path), toFirestoreData(data), toSetOptions(setOptions));
+      return tx;
+    },
+    update(path, data) {
+      applyUpdate(handle, documentRef(path), data);
+      return tx;
+    },
+    delete(path) {
+      handle.delete(documentRef(path));
+      return tx;
+    },
+  };
+  return tx;
+}
+
+/**
+ * A batch fails whole when one of its updates meets a missing document. Walks the writes
+ * in order, so an update after a set of the same document in the batch is fine.
+ */
+async function checkUpdatesFindDocuments(
+  writes: readonly { kind: 'set' | 'update' | 'delete'; ref: DocumentReference }[],
+  cachedExistence: (ref: DocumentReference) => Promise<'exists' | 'missing' | 'unknown'>,
+) {
+  const known = new Map<string, 'exists' | 'missing' | 'unknown'>();
+  for (const { kind, ref } of writes) {
+    if (kind === 'set') known.set(ref.path, 'exists');
+    else if (kind === 'delete') known.set(ref.path, 'missing');
+    else {
+      const state = known.get(ref.path) ?? (await cachedExistence(ref));
+      if (state === 'missing') throw notFound(ref.path);
+      known.set(ref.path, state);
+    }
+  }
+}
+
+/** Update keys are field names as given, never dotted paths into nested maps. */
+function fieldUpdates(fields: FirestoreData): { field: FieldPath; value: unknown; more: unknown[] } | undefined {
+  const entries = Object.entries(fields);
+  if (entries.length === 0) return undefined;
+  const [[field, value], ...rest] = entries;
+  return {
+    field: new FieldPath(field),
+    value,
+    more: rest.flatMap(([key, next]) => [new FieldPath(key), next]),
+  };
+}
+
+function applyUpdate(target: Pick<FirestoreTransactionHandle, 'update'>, ref: DocumentReference, data: DocumentData) {
+  const update = fieldUpdates(toFirestoreData(data));
+  if (update) target.update(ref, update.field, update.value, ...update.more);
+  else target.update(ref, {});
+}
+
+function toWhere(filter: Filter): QueryConstraint {
+  return filter.op === 'isNull' ? where(filter.field, '==', null) : where(filter.field, filter.op, filter.value);
+}
+
+function toSetOptions(options: SetOptions | undefined): FirestoreSetOptions {
+  return { merge: options?.merge ?? false };
+}
+
+function toSnapshot(ref: DocumentReference, snapshot: FirestoreSnapshotLike): DocumentSnapshot {
+  const data = snapshot.exists() ? snapshot.data() : undefined;
+  return { id: ref.id, path: ref.path, data: data === undefined ? undefined : fromFirestoreData(data) };
+}
+
+function notFound(path: string): StoreError {
+  return new StoreError('not-found', `No document to update at ${path}.`);
+}
+
+function hasCode(error: unknown, code: string): boolean {
+  return error instanceof Error && (error as { code?: unknown }).code === code;
+}

@@ -1,0 +1,39 @@
+import { increment, Timestamp } from 'firebase/firestore';
+import { Increment, type DocumentData } from '../documentStore';
+
+/** Our values as Firestore writes them: increments become the SDK's sentinel, at any depth. */
+export function toFirestoreData(data: DocumentData): DocumentData {
+  return mapEntries(data, toFirestoreValue);
+}
+
+/** Firestore's values as the app reads them: every timestamp becomes a `Date`, at any depth. */
+export function fromFirestoreData(data: DocumentData): DocumentData {
+  return mapEntries(data, fromFirestoreValue);
+}
+
+function toFirestoreValue(value: unknown): unknown {
+  if (value instanceof Increment) return increment(value.by);
+  if (Array.isArray(value)) return value.map(toFirestoreValue);
+  if (isPlainMap(value)) return mapEntries(value, toFirestoreValue);
+  // Dates go as they are: the SDK stores them as timestamps.
+  return value;
+}
+
+function fromFirestoreValue(value: unknown): unknown {
+  if (value instanceof Timestamp) return value.toDate();
+  if (Array.isArray(value)) return value.map(fromFirestoreValue);
+  if (isPlainMap(value)) return mapEntries(value, fromFirestoreValue);
+  return value;
+}
+
+function isPlainMap(value: unknown): value is DocumentData {
+  if (value === null || typeof value !== 'object') return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function mapEntries(map: DocumentData, convert: (value: unknown) => unknown): DocumentData {
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(map)) out[key] = convert(value);
+  return out;
+}
