@@ -21,10 +21,15 @@ export interface AuthPort {
   currentAccount(): Promise<AuthAccount | null>;
   /** The account known right now, without waiting (null before the session is restored). */
   currentAccountNow(): AuthAccount | null;
+  /** Called with the account once the session is restored, then whenever the account changes. */
   onAccountChanged(listener: (account: AuthAccount | null) => void): AuthUnsubscribe;
   /** Creates an account for another person; the current account stays signed in. */
   createAccountForOther(email: string, password: string): Promise<AuthAccount>;
-  /** Checks a password of the current account without changing the session. */
+  /**
+   * Checks a password of the current account without changing the session: false for a
+   * wrong one; "auth/null-user" with no account signed in, "auth/user-mismatch" for
+   * another account's e-mail.
+   */
   verifyPassword(email: string, password: string): Promise<boolean>;
 }
 
