@@ -61,7 +61,12 @@ export interface FirestoreTransactionHandle {
   get(ref: DocumentReference): Promise<FirestoreSnapshotLike>;
   set(ref: DocumentReference, data: FirestoreData, options: FirestoreSetOptions): unknown;
   update(ref: DocumentReference, data: UpdateData<FirestoreData>): unknown;
-  update(ref: DocumentReference, field: FieldPath, value: unknown, ...moreFieldsAndValues: unknown[]): unknown;
+  update(
+    ref: DocumentReference,
+    field: FieldPath,
+    value: unknown,
+    ...moreFieldsAndValues: unknown[]
+  ): unknown;
   delete(ref: DocumentReference): unknown;
 }
 
@@ -78,9 +83,13 @@ export interface FirestoreStoreOptions {
 export const OFFLINE_TRANSACTION_MESSAGE =
   'This needs a connection to the server. Check the network and try again.';
 
-const runOnServer: FirestoreTransactionRunner = (firestore, work) => runSdkTransaction(firestore, (tx) => work(tx));
+const runOnServer: FirestoreTransactionRunner = (firestore, work) =>
+  runSdkTransaction(firestore, (tx) => work(tx));
 
-export function createFirestoreStore(firestore: Firestore, options: FirestoreStoreOptions = {}): DocumentStore {
+export function createFirestoreStore(
+  firestore: Firestore,
+  options: FirestoreStoreOptions = {},
+): DocumentStore {
   const runTransaction = options.runTransaction ?? runOnServer;
   const tracker = createSyncStatusTracker();
 
@@ -108,7 +117,11 @@ export function createFirestoreStore(firestore: Firestore, options: FirestoreSto
    * to the tracker. A failure the SDK reports before the local apply (the cache could not
    * take the write) is the caller's error, not a pending write.
    */
-  const applyLocally = async (paths: readonly string[], probe: DocumentReference, start: () => Promise<void>) => {
+  const applyLocally = async (
+    paths: readonly string[],
+    probe: DocumentReference,
+    start: () => Promise<void>,
+  ) => {
     const acknowledgement = start();
     let earlyFailure: { error: unknown } | undefined;
     const watched = acknowledgement.catch((error: unknown) => {
@@ -135,7 +148,18 @@ export function createFirestoreStore(firestore: Firestore, options: FirestoreSto
 
     async get(path) {
       const ref = documentRef(path);
-      return toSnapshot(ref, await getDoc(ref));
+      try {
+        return toSnapshot(ref, await getDoc(ref));
+      } catch (error) {
+        // Offline, the SDK refuses every missing document, even one the cache knows is
+        // gone (deleted on this device, or seen missing on the server); only the
+        // never-cached ones are truly unknown.
+        if (!hasCode(error, 'unavailable')) throw error;
+        const cached = await getDocFromCache(ref).catch(() => {
+          throw error;
+        });
+        return toSnapshot(ref, cached);
+      }
     },
 
     async set(path, data, setOptions) {
@@ -152,7 +176,9 @@ export function createFirestoreStore(firestore: Firestore, options: FirestoreSto
       if ((await cachedExistence(ref)) === 'missing') throw notFound(ref.path);
       await applyLocally([ref.path], ref, () => {
         const update = fieldUpdates(fields);
-        return update ? updateDoc(ref, update.field, update.value, ...update.more) : updateDoc(ref, {});
+        return update
+          ? updateDoc(ref, update.field, update.value, ...update.more)
+          : updateDoc(ref, {});
       });
     },
 
@@ -226,9 +252,12 @@ export function createFirestoreStore(firestore: Firestore, options: FirestoreSto
     async runTransaction(work) {
       if (!store.isOnline()) throw new StoreError('unavailable', OFFLINE_TRANSACTION_MESSAGE);
       try {
-        return await runTransaction(firestore, (handle) => work(wrapTransaction(handle, documentRef)));
+        return await runTransaction(firestore, (handle) =>
+          work(wrapTransaction(handle, documentRef)),
+        );
       } catch (error) {
-        if (hasCode(error, 'unavailable')) throw new StoreError('unavailable', OFFLINE_TRANSACTION_MESSAGE);
+        if (hasCode(error, 'unavailable'))
+          throw new StoreError('unavailable', OFFLINE_TRANSACTION_MESSAGE);
         throw error;
       }
     },
@@ -289,7 +318,9 @@ async function checkUpdatesFindDocuments(
 }
 
 /** Update keys are field names as given, never dotted paths into nested maps. */
-function fieldUpdates(fields: FirestoreData): { field: FieldPath; value: unknown; more: unknown[] } | undefined {
+function fieldUpdates(
+  fields: FirestoreData,
+): { field: FieldPath; value: unknown; more: unknown[] } | undefined {
   const entries = Object.entries(fields);
   if (entries.length === 0) return undefined;
   const [[field, value], ...rest] = entries;
@@ -300,14 +331,20 @@ function fieldUpdates(fields: FirestoreData): { field: FieldPath; value: unknown
   };
 }
 
-function applyUpdate(target: Pick<FirestoreTransactionHandle, 'update'>, ref: DocumentReference, data: DocumentData) {
+function applyUpdate(
+  target: Pick<FirestoreTransactionHandle, 'update'>,
+  ref: DocumentReference,
+  data: DocumentData,
+) {
   const update = fieldUpdates(toFirestoreData(data));
   if (update) target.update(ref, update.field, update.value, ...update.more);
   else target.update(ref, {});
 }
 
 function toWhere(filter: Filter): QueryConstraint {
-  return filter.op === 'isNull' ? where(filter.field, '==', null) : where(filter.field, filter.op, filter.value);
+  return filter.op === 'isNull'
+    ? where(filter.field, '==', null)
+    : where(filter.field, filter.op, filter.value);
 }
 
 function toSetOptions(options: SetOptions | undefined): FirestoreSetOptions {
@@ -316,7 +353,11 @@ function toSetOptions(options: SetOptions | undefined): FirestoreSetOptions {
 
 function toSnapshot(ref: DocumentReference, snapshot: FirestoreSnapshotLike): DocumentSnapshot {
   const data = snapshot.exists() ? snapshot.data() : undefined;
-  return { id: ref.id, path: ref.path, data: data === undefined ? undefined : fromFirestoreData(data) };
+  return {
+    id: ref.id,
+    path: ref.path,
+    data: data === undefined ? undefined : fromFirestoreData(data),
+  };
 }
 
 function notFound(path: string): StoreError {

@@ -40,7 +40,10 @@ describe('sync-status tracker', () => {
     const tracker = createSyncStatusTracker(() => at);
     const sale = aServerAnswer();
     const customer = aServerAnswer();
-    tracker.track(['kivo_organizations/o1/kivo_sales/s1', 'kivo_organizations/o1/kivo_stores/st/kivo_stock/p1'], sale.promise);
+    tracker.track(
+      ['kivo_organizations/o1/kivo_sales/s1', 'kivo_organizations/o1/kivo_stores/st/kivo_stock/p1'],
+      sale.promise,
+    );
     tracker.track(['kivo_organizations/o1/kivo_customers/c1'], customer.promise);
 
     sale.refuse(aFirestoreError('permission-denied', 'Missing or insufficient permissions.'));
@@ -51,12 +54,20 @@ describe('sync-status tracker', () => {
       pendingWrites: 0,
       rejected: [
         {
-          paths: ['kivo_organizations/o1/kivo_sales/s1', 'kivo_organizations/o1/kivo_stores/st/kivo_stock/p1'],
+          paths: [
+            'kivo_organizations/o1/kivo_sales/s1',
+            'kivo_organizations/o1/kivo_stores/st/kivo_stock/p1',
+          ],
           code: 'permission-denied',
           message: 'Missing or insufficient permissions.',
           at,
         },
-        { paths: ['kivo_organizations/o1/kivo_customers/c1'], code: 'unknown', message: 'connection reset', at },
+        {
+          paths: ['kivo_organizations/o1/kivo_customers/c1'],
+          code: 'unknown',
+          message: 'connection reset',
+          at,
+        },
       ],
     });
   });

@@ -40,7 +40,10 @@ export function createSyncStatusTracker(now: () => Date = () => new Date()): Syn
         () => publish({ ...status, pendingWrites: status.pendingWrites - 1 }),
         (error: unknown) => {
           const rejection: RejectedWrite = { paths: written, ...describe(error), at: now() };
-          publish({ pendingWrites: status.pendingWrites - 1, rejected: [...status.rejected, rejection] });
+          publish({
+            pendingWrites: status.pendingWrites - 1,
+            rejected: [...status.rejected, rejection],
+          });
         },
       );
     },
