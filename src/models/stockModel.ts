@@ -1,0 +1,74 @@
+import { FieldReader, type FieldMap } from '../core/utils/fieldReader';
+
+export interface StockFields {
+  /** The document id, which is the product id. */
+  readonly id: string;
+  readonly productId: string;
+  readonly storeId: string;
+  readonly organizationId: string;
+  /** Units in stock; negative when sales outran the stock. */
+  readonly quantity: number;
+  /** The product is low on stock when `quantity` is at most this. */
+  readonly lowStockAlert: number;
+  readonly updatedAt: Date;
+}
+
+export type StockInit = Partial<StockFields> & Pick<StockFields, 'updatedAt'>;
+
+/** The stock of one product in one store; a document without `updatedAt` cannot be read. */
+export class StockModel implements StockFields {
+  readonly id: string;
+  readonly productId: string;
+  readonly storeId: string;
+  readonly organizationId: string;
+  readonly quantity: number;
+  readonly lowStockAlert: number;
+  readonly updatedAt: Date;
+
+  constructor(fields: StockInit) {
+    this.id = fields.id ?? '';
+    this.productId = fields.productId ?? '';
+    this.storeId = fields.storeId ?? '';
+    this.organizationId = fields.organizationId ?? '';
+    this.quantity = fields.quantity ?? 0;
+    this.lowStockAlert = fields.lowStockAlert ?? 5;
+    this.updatedAt = fields.updatedAt;
+  }
+
+  static fromMap(map: FieldMap, id: string): StockModel {
+    const read = new FieldReader('StockModel', map, id);
+    return new StockModel({
+      id,
+      productId: read.text('productId'),
+      storeId: read.text('storeId'),
+      organizationId: read.text('organizationId'),
+      quantity: read.number('quantity'),
+      lowStockAlert: read.number('lowStockAlert'),
+      updatedAt: read.requiredTime('updatedAt'),
+    });
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      productId: this.productId,
+      storeId: this.storeId,
+      organizationId: this.organizationId,
+      quantity: this.quantity,
+      lowStockAlert: this.lowStockAlert,
+      updatedAt: new Date(this.updatedAt.getTime()),
+    };
+  }
+
+  /** The same record with another low-stock threshold. */
+  copyWith(patch: { readonly lowStockAlert?: number }): StockModel {
+    return new StockModel({
+      id: this.id,
+      productId: this.productId,
+      storeId: this.storeId,
+      organizationId: this.organizationId,
+      quantity: this.quantity,
+      lowStockAlert: patch.lowStockAlert ?? this.lowStockAlert,
+      updatedAt: this.updatedAt,
+    });
+  }
+}
