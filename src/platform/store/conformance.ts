@@ -815,11 +815,11 @@ export function describeStoreConformance(
         await store.set(pathOf(PRODUCTS, 'a'), { isActive: false }, { merge: true });
         await untilIds(['b']);
         await store.set(pathOf(PRODUCTS, 'r'), { isActive: true }, { merge: true });
-        await untilIds(['r', 'b']);
+        await untilIds(['b', 'r']);
         await store.delete(pathOf(PRODUCTS, 'b'));
         await untilIds(['r']);
         stop();
-        expect(ids()).toEqual([['a'], ['b', 'a'], ['b'], ['r', 'b'], ['r']]);
+        expect(ids()).toEqual([['a'], ['b', 'a'], ['b'], ['b', 'r'], ['r']]);
         expect(live.errors).toEqual([]);
       });
 
