@@ -195,14 +195,18 @@ export function createFirestoreStore(
     watchDocument(path, onNext, onError) {
       const ref = documentRef(path);
       return onSnapshot(ref, {
-        next: (snapshot) => onNext(toSnapshot(ref, snapshot)),
+        next: (snapshot) => deliver(() => onNext(toSnapshot(ref, snapshot)), onError),
         error: (error) => onError?.(error),
       });
     },
 
     watchQuery(spec, onNext, onError) {
       return onSnapshot(buildQuery(spec), {
-        next: (result) => onNext(result.docs.map((snapshot) => toSnapshot(snapshot.ref, snapshot))),
+        next: (result) =>
+          deliver(
+            () => onNext(result.docs.map((snapshot) => toSnapshot(snapshot.ref, snapshot))),
+            onError,
+          ),
         error: (error) => onError?.(error),
       });
     },
@@ -270,6 +274,19 @@ export function createFirestoreStore(
     },
   };
   return store;
+}
+
+/**
+ * A delivery that throws (a document the listener cannot read) goes to `onError`; the
+ * stream stays open for the next change.
+ */
+function deliver(delivery: () => void, onError: ((error: Error) => void) | undefined) {
+  try {
+    delivery();
+  } catch (error) {
+    if (!onError) throw error;
+    onError(error instanceof Error ? error : new Error(String(error)));
+  }
 }
 
 function wrapTransaction(
