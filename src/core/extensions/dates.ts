@@ -1,0 +1,24 @@
+/** Dates as text, in the device's local time. */
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** Day/month/year, day and month as two digits: 5 March 2026 gives "05/03/2026". */
+export function toDateString(date: Date): string {
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** The date, a blank and the 24-hour time: "05/03/2026 21:07". */
+export function toDateTimeString(date: Date): string {
+  return `${toDateString(date)} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+/** Whether both fall on the same local calendar day. */
+export function isSameDay(first: Date, second: Date): boolean {
+  return (
+    first.getFullYear() === second.getFullYear() &&
+    first.getMonth() === second.getMonth() &&
+    first.getDate() === second.getDate()
+  );
+}
