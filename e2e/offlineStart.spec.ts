@@ -20,14 +20,19 @@ test('the app starts, survives a reload, and starts from its service worker with
   page,
 }) => {
   // A server of this test's own, so it can be stopped.
-  const server: ChildProcess = spawn('node', ['scripts/serveEmbedded.mjs', '--no-build'], {
+  const server: ChildProcess = spawn('node', ['scripts/serveEmbedded.mjs', '--no-build', '--bypass-lock'], {
     env: { ...process.env, PORT: String(ownPort) },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
+  let serverOutput = '';
+  server.stdout?.on('data', (chunk) => (serverOutput += chunk));
+  server.stderr?.on('data', (chunk) => (serverOutput += chunk));
   try {
     const origin = `http://localhost:${ownPort}`;
-    await waitForServer(origin);
+    await waitForServer(origin).catch((error) => {
+      throw new Error(`${error.message}\n${serverOutput}`);
+    });
 
     await page.goto(origin);
     await expect(page).toHaveTitle('KivoPOS');

@@ -19,9 +19,11 @@ if (!process.argv.includes('--no-build')) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 const host = process.argv.includes('--host') ? ['--host'] : [];
+// A second preview of the same build (the offline journey's own server) must not be refused.
+const lock = process.argv.includes('--bypass-lock') ? ['--bypass-lock'] : [];
 const preview = spawn(
   'npx',
-  ['vite', 'preview', '--outDir', 'dist-embedded', '--port', port, '--strictPort', ...host],
+  ['vite', 'preview', '--outDir', 'dist-embedded', '--port', port, '--strictPort', ...host, ...lock],
   { stdio: 'inherit', env },
 );
 preview.on('exit', (code) => process.exit(code ?? 0));
