@@ -540,6 +540,16 @@ export function describeStoreConformance(
           orderBy: [{ field: 'name', direction: 'desc' }],
         });
         expect(desc.map((s) => s.data?.name)).toEqual([...sorted].reverse());
+        const from = async (bound: string) =>
+          (
+            await store.query({
+              collection: ITEMS,
+              where: [{ field: 'name', op: '>=', value: bound }],
+              orderBy: [{ field: 'name' }],
+            })
+          ).map((s) => s.data?.name);
+        expect(await from('\uFFFD')).toEqual(['\uFFFD', '😀']);
+        expect(await from('Äpfel')).toEqual(['Äpfel', '\uFFFD', '😀']);
       });
 
       test(STORE_CASES.valueOrder).each<[string, unknown[]]>([
@@ -663,9 +673,38 @@ export function describeStoreConformance(
         ],
         ['isNull matches a stored null only', [{ field: 'clockOut', op: 'isNull' }], ['p1']],
         ['== false', [{ field: 'clockOut', op: '==', value: false }], ['p5']],
+        ['>= on flags', [{ field: 'clockOut', op: '>=', value: false }], ['p5']],
         ['a filter no document meets', [{ field: 'price', op: '>', value: 100 }], []],
+        [
+          'bounds that exclude each other',
+          [
+            { field: 'price', op: '>', value: 15 },
+            { field: 'price', op: '<', value: 5 },
+          ],
+          [],
+        ],
+        [
+          'a range beside an equality',
+          [
+            { field: 'shelf', op: '==', value: 'A' },
+            { field: 'price', op: '>', value: 5 },
+          ],
+          ['p2', 'p4'],
+        ],
+        [
+          'isNull beside an equality',
+          [
+            { field: 'shelf', op: '==', value: 'A' },
+            { field: 'clockOut', op: 'isNull' },
+          ],
+          ['p1'],
+        ],
       ])(`${STORE_CASES.filters}: %s`, async (_label, where, expected) => {
-        await seed(store, ITEMS, filterFixture);
+        const onShelf = Object.entries(filterFixture).map(([id, data]) => [
+          id,
+          { ...data, shelf: 'A' },
+        ]);
+        await seed(store, ITEMS, Object.fromEntries(onShelf));
         expect((await queryIds(store, { collection: ITEMS, where })).sort()).toEqual(expected);
       });
 
@@ -826,10 +865,15 @@ export function describeStoreConformance(
       test(STORE_CASES.watchQueryUnrelated)(STORE_CASES.watchQueryUnrelated, async () => {
         await seed(store, PRODUCTS, { a: aProduct() });
         const live = recorder<DocumentSnapshot[]>();
-        const stop = store.watchQuery({ collection: PRODUCTS }, live.onNext, live.onError);
+        const spec: QuerySpec = {
+          collection: PRODUCTS,
+          where: [{ field: 'isActive', op: '==', value: true }],
+        };
+        const stop = store.watchQuery(spec, live.onNext, live.onError);
         await live.until(deliveries(1));
         await store.set(pathOf(CATEGORIES, 'c1'), { name: 'Drinks' });
         await store.set(pathOf(`${STORES}/s1/kivo_stock`, 'a'), { quantity: 1 });
+        await store.set(pathOf(PRODUCTS, 'retired'), aProduct({ isActive: false }));
         await store.set(pathOf(PRODUCTS, 'b'), aProduct());
         await live.until(deliveries(2));
         stop();

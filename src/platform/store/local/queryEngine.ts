@@ -267,32 +267,29 @@ function rangeKindOf(value: unknown): RangeKind | undefined {
 const topLevel = (filter: Filter) => !filter.field.includes('.');
 
 /**
- * Chooses the index range that drives a query: an equality on text, a number or a
- * timestamp; else the range filters on one such field; else an equality on a flag or
- * null; else the whole collection (by its parent index, never a sub-collection).
+ * Chooses the index range that drives a query: the range filters on one field holding
+ * text, numbers or timestamps (the app's ranges are narrow time windows, while the
+ * equalities beside them name a store); else an equality on such a value; else an
+ * equality on a flag or null; else the whole collection, by its parent index.
  */
 export function planQuery(spec: QuerySpec): QueryPlan {
   const collection = spec.collection;
   const where = (spec.where ?? []).filter(topLevel);
+  const equalsPlan = (filter: Filter): QueryPlan => ({
+    kind: 'equals',
+    term: [collection, filter.field, indexKeyOf(operand(filter))!],
+  });
 
-  const scalarEquality = where.find((f) => f.op === '==' && rangeKindOf(operand(f)));
-  if (scalarEquality) {
-    return {
-      kind: 'equals',
-      term: [collection, scalarEquality.field, indexKeyOf(operand(scalarEquality))!],
-    };
-  }
   const firstRange = where.find((f) => RANGE_OPS.has(f.op) && rangeKindOf(operand(f)));
   if (firstRange) {
     return rangePlan(collection, firstRange.field, rangeKindOf(operand(firstRange))!, where);
   }
-  const flagOrNull = where.find((f) => f.op === 'isNull' || (f.op === '==' && indexKeyOf(f.value)));
-  if (flagOrNull) {
-    return {
-      kind: 'equals',
-      term: [collection, flagOrNull.field, indexKeyOf(operand(flagOrNull))!],
-    };
-  }
+  const scalarEquality = where.find((f) => f.op === '==' && rangeKindOf(operand(f)));
+  if (scalarEquality) return equalsPlan(scalarEquality);
+  const flagOrNull = where.find(
+    (f) => f.op === 'isNull' || (f.op === '==' && indexKeyOf(f.value) !== undefined),
+  );
+  if (flagOrNull) return equalsPlan(flagOrNull);
   return { kind: 'collection', collection };
 }
 

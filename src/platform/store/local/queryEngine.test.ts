@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import type { QuerySpec } from '../documentStore';
+import { indexTerms, planQuery, type QueryPlan } from './queryEngine';
+
+const SALES = 'kivo_organizations/o1/kivo_sales';
+const start = new Date('2026-02-01T00:00:00Z');
+const end = new Date('2026-02-07T23:59:59Z');
+
+describe('planQuery', () => {
+  it.each<[string, Omit<QuerySpec, 'collection'>, QueryPlan]>([
+    [
+      'a timestamp range reads its span of the index, even beside an equality',
+      {
+        where: [
+          { field: 'storeId', op: '==', value: 's1' },
+          { field: 'createdAt', op: '>=', value: start },
+          { field: 'createdAt', op: '<=', value: end },
+        ],
+        orderBy: [{ field: 'createdAt', direction: 'desc' }],
+      },
+      {
+        kind: 'range',
+        lower: [SALES, 'createdAt', start],
+        upper: [SALES, 'createdAt', end],
+        lowerOpen: false,
+        upperOpen: false,
+      },
+    ],
+    [
+      'a one-sided range stops where the next kind of value begins',
+      { where: [{ field: 'createdAt', op: '>', value: start }] },
+      {
+        kind: 'range',
+        lower: [SALES, 'createdAt', start],
+        upper: [SALES, 'createdAt', ''],
+        lowerOpen: true,
+        upperOpen: true,
+      },
+    ],
+    [
+      'an equality on text reads the matching entries',
+      { where: [{ field: 'storeId', op: '==', value: 's1' }], orderBy: [{ field: 'createdAt' }] },
+      { kind: 'equals', term: [SALES, 'storeId', 's1'] },
+    ],
+    [
+      'an equality on text is preferred to one on a flag',
+      {
+        where: [
+          { field: 'isActive', op: '==', value: true },
+          { field: 'barcode', op: '==', value: '500' },
+        ],
+      },
+      { kind: 'equals', term: [SALES, 'barcode', '500'] },
+    ],
+    [
+      'an equality on a flag has its own entries',
+      { where: [{ field: 'isActive', op: '==', value: true }] },
+      { kind: 'equals', term: [SALES, 'isActive', [1, 1]] },
+    ],
+    [
+      'isNull reads the entries of a stored null',
+      { where: [{ field: 'clockOut', op: 'isNull' }] },
+      { kind: 'equals', term: [SALES, 'clockOut', [0]] },
+    ],
+    [
+      'an ordering alone reads the collection',
+      { orderBy: [{ field: 'createdAt' }] },
+      { kind: 'collection', collection: SALES },
+    ],
+    [
+      'a filter on a nested field reads the collection',
+      { where: [{ field: 'address.city', op: '==', value: 'Lagos' }] },
+      { kind: 'collection', collection: SALES },
+    ],
+  ])('%s', (_label, spec, plan) => {
+    expect(planQuery({ collection: SALES, ...spec })).toEqual(plan);
+  });
+});
+
+describe('indexTerms', () => {
+  it('indexes top-level scalars and leaves out arrays and maps', () => {
+    const at = new Date('2026-02-01T10:00:00Z');
+    const terms = indexTerms(SALES, {
+      storeId: 's1',
+      grandTotal: 12.5,
+      createdAt: at,
+      isVoid: false,
+      customerId: null,
+      items: [{ productId: 'p1' }],
+      totals: { tax: 1 },
+    });
+    expect(terms).toEqual([
+      [SALES, 'storeId', 's1'],
+      [SALES, 'grandTotal', 12.5],
+      [SALES, 'createdAt', at],
+      [SALES, 'isVoid', [1, 0]],
+      [SALES, 'customerId', [0]],
+    ]);
+  });
+});
