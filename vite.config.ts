@@ -37,6 +37,8 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true },
   build: { chunkSizeWarningLimit: 2048 },
   test: {
+    // The colour utilities ship extensionless ESM imports that Node cannot resolve alone.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {
         extends: true,
