@@ -31,7 +31,8 @@ export const STORE_CASES = {
   setReplaces: 'set without merge replaces the whole document',
   mergeDeep: 'set with merge merges maps key by key and replaces arrays',
   mergeCreates: 'set with merge creates a missing document',
-  updateNamedKeys: 'update writes the named keys, a map value whole, and keeps the others',
+  updateNamedKeys:
+    'update writes the named keys, a map value whole, a dotted key nested, and keeps the others',
   updateMissing: 'update of a missing document fails with "not-found" and creates nothing',
   deletes: 'delete removes the document; deleting a missing one succeeds',
   increments: 'increment adds atomically, from 0 on a missing or non-numeric value',
@@ -389,6 +390,14 @@ export function describeStoreConformance(
           phone: '1',
           totalSpent: 50,
           prefs: { sms: false },
+        });
+        await store.update(path, { 'prefs.mail': true, 'address.city': 'Abuja' });
+        expect((await store.get(path)).data).toEqual({
+          name: 'Ann B',
+          phone: '1',
+          totalSpent: 50,
+          prefs: { sms: false, mail: true },
+          address: { city: 'Abuja' },
         });
       });
 

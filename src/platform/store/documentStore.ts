@@ -17,7 +17,10 @@ export class Increment {
   constructor(readonly by: number) {}
 }
 
-/** Atomically adds `by` to a numeric field; a missing field or document starts from 0. */
+/**
+ * Atomically adds `by` to a numeric field; a missing field or document, or a value that is
+ * not a number, starts from 0. Allowed in maps, not inside arrays.
+ */
 export function increment(by: number): Increment {
   return new Increment(by);
 }
@@ -33,7 +36,14 @@ export interface OrderBy {
   readonly direction?: 'asc' | 'desc';
 }
 
-/** A query over one collection (never its sub-collections). */
+/**
+ * A query over one collection (never its sub-collections). Values order by kind (null,
+ * flags, numbers, timestamps, text, arrays, maps), then by value, text by code point
+ * ("Zebra" before "apple"). A filter matches only values of its own kind, and `== null` or
+ * `isNull` only a stored null, never a missing field. Ordering by a field leaves out the
+ * documents without it; ties, and a query without ordering, follow the document id (in the
+ * direction of the last ordering).
+ */
 export interface QuerySpec {
   readonly collection: string;
   readonly where?: readonly Filter[];
@@ -57,13 +67,14 @@ export type Unsubscribe = () => void;
 
 export interface WriteBatch {
   set(path: string, data: DocumentData, options?: SetOptions): WriteBatch;
-  /** Fails the whole batch when the document does not exist. */
+  /** Like `DocumentStore.update`; fails the whole batch when the document does not exist. */
   update(path: string, data: DocumentData): WriteBatch;
   delete(path: string): WriteBatch;
   /** All or nothing; several writes to one document apply in order. */
   commit(): Promise<void>;
 }
 
+/** Every read comes before the first write; the work may run again on contention. */
 export interface Transaction {
   get(path: string): Promise<DocumentSnapshot>;
   set(path: string, data: DocumentData, options?: SetOptions): Transaction;
@@ -94,11 +105,18 @@ export interface DocumentStore {
   newId(collectionPath: string): string;
   get(path: string): Promise<DocumentSnapshot>;
   set(path: string, data: DocumentData, options?: SetOptions): Promise<void>;
-  /** Fails when the document does not exist. */
+  /**
+   * Writes the given keys of an existing document, each value whole (a map replaces the
+   * stored map); a dotted key ("prefs.mail") names a nested field. Fails with the code
+   * "not-found" when the document does not exist.
+   */
   update(path: string, data: DocumentData): Promise<void>;
   delete(path: string): Promise<void>;
   query(spec: QuerySpec): Promise<DocumentSnapshot[]>;
-  /** First delivery is the current state; then again on every change. */
+  /**
+   * First delivery is the current state; then again on every change. A delivery whose
+   * `onNext` throws goes to `onError`, and the stream stays open.
+   */
   watchDocument(
     path: string,
     onNext: (snapshot: DocumentSnapshot) => void,
