@@ -188,3 +188,44 @@ describe('PaymentSplit', () => {
     expect(Object.keys(split.toMap())).toEqual(['method', 'amount']);
   });
 });
+
+describe('refund figures', () => {
+  const line = (quantity: number, subtotal: number, taxRate: number, refundedQuantity = 0) =>
+    new SaleItemModel({ quantity, subtotal, taxRate, refundedQuantity });
+  const saleOf = (grandTotal: number, items: SaleItemModel[]) =>
+    new SaleModel({ createdAt: at, grandTotal, items });
+
+  it.each([
+    ['nothing refunded', [line(2, 2000, 0.18), line(1, 500, 0)], 2860, 0],
+    ['one of two units of a taxed line', [line(2, 2000, 0.18, 1), line(1, 500, 0)], 2860, 1180],
+    ['the untaxed line whole', [line(2, 2000, 0.18), line(1, 500, 0, 1)], 2860, 500],
+    ['every line whole', [line(2, 2000, 0.18, 2), line(1, 500, 0, 1)], 2860, 2860],
+    ['a measured line in part', [line(1.5, 3000, 0, 0.5)], 3000, 1000],
+    ['more than was sold counts as all', [line(1, 500, 0, 3)], 500, 500],
+    ['a sale whose lines weigh nothing', [line(1, 0, 0, 1)], 0, 0],
+  ])('refundedAmount with %s', (_label, items, grandTotal, refunded) => {
+    const sale = saleOf(grandTotal, items);
+    expect(sale.refundedAmount).toBeCloseTo(refunded, 9);
+    expect(sale.netTotal).toBeCloseTo(grandTotal - refunded, 9);
+  });
+
+  it('scales the refund to the grand total the sale recorded', () => {
+    // A grand total below the lines' weight (raised to 0, or a cart discount) scales alike.
+    expect(saleOf(1000, [line(2, 2000, 0, 1)]).refundedAmount).toBeCloseTo(500, 9);
+  });
+
+  it.each([
+    ['every line refunded', [line(2, 2000, 0, 2), line(1, 500, 0, 1)], true],
+    ['one line left', [line(2, 2000, 0, 2), line(1, 500, 0, 0)], false],
+    ['no lines', [], false],
+  ])('isFullyRefunded with %s is %s', (_label, items, expected) => {
+    expect(saleOf(0, items).isFullyRefunded).toBe(expected);
+  });
+
+  it('keeps the remaining quantity and the refunded share of a line', () => {
+    const item = line(4, 400, 0, 1);
+    expect(item.remainingQuantity).toBe(3);
+    expect(item.refundedShare).toBe(0.25);
+    expect(line(0, 0, 0).refundedShare).toBe(0);
+  });
+});

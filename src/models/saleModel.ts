@@ -106,6 +106,17 @@ export class SaleItemModel implements SaleItemFields {
     return this.servingName !== '';
   }
 
+  /** Units (or servings) of the line not refunded yet. */
+  get remainingQuantity(): number {
+    return Math.max(0, this.quantity - this.refundedQuantity);
+  }
+
+  /** The refunded part of the line, from 0 (none) to 1 (all of it). */
+  get refundedShare(): number {
+    if (!(this.quantity > 0)) return 0;
+    return Math.min(1, Math.max(0, this.refundedQuantity / this.quantity));
+  }
+
   /** "Whisky — Shot" on a serving line, the product name alone otherwise. */
   get displayName(): string {
     return this.isServing ? `${this.name} — ${this.servingName}` : this.name;
@@ -277,6 +288,34 @@ export class SaleModel implements SaleFields {
       id: patch.id ?? this.id,
       paymentStatus: patch.paymentStatus ?? this.paymentStatus,
     });
+  }
+
+  /**
+   * The part of `grandTotal` refunded so far. Each line weighs its amount with tax,
+   * `subtotal` × (1 + `taxRate`); the refunded lines' share of that weight, times
+   * `grandTotal`, is the refund. So a fully refunded sale gives back `grandTotal`
+   * exactly, and refunds, customer totals and report figures all use this one figure.
+   */
+  get refundedAmount(): number {
+    let weight = 0;
+    let refunded = 0;
+    for (const item of this.items) {
+      const lineWeight = item.subtotal * (1 + item.taxRate);
+      weight += lineWeight;
+      refunded += lineWeight * item.refundedShare;
+    }
+    if (!(weight > 0)) return 0;
+    return this.grandTotal * Math.min(1, Math.max(0, refunded / weight));
+  }
+
+  /** `grandTotal` less what was refunded. */
+  get netTotal(): number {
+    return this.grandTotal - this.refundedAmount;
+  }
+
+  /** True once every line is refunded in full (never for a sale without lines). */
+  get isFullyRefunded(): boolean {
+    return this.items.length > 0 && this.items.every((item) => item.remainingQuantity === 0);
   }
 
   private fields(): SaleFields {
