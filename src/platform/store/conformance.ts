@@ -32,7 +32,7 @@ export const STORE_CASES = {
   mergeDeep: 'set with merge merges maps key by key and replaces arrays',
   mergeCreates: 'set with merge creates a missing document',
   updateNamedKeys:
-    'update writes the named keys, a map value whole, a dotted key nested, and keeps the others',
+    'update writes the named keys, a map value whole, a dotted key as a name, and keeps the others',
   updateMissing: 'update of a missing document fails with "not-found" and creates nothing',
   deletes: 'delete removes the document; deleting a missing one succeeds',
   increments: 'increment adds atomically, from 0 on a missing or non-numeric value',
@@ -391,13 +391,13 @@ export function describeStoreConformance(
           totalSpent: 50,
           prefs: { sms: false },
         });
-        await store.update(path, { 'prefs.mail': true, 'address.city': 'Abuja' });
+        await store.update(path, { 'prefs.mail': false });
         expect((await store.get(path)).data).toEqual({
           name: 'Ann B',
           phone: '1',
           totalSpent: 50,
-          prefs: { sms: false, mail: true },
-          address: { city: 'Abuja' },
+          prefs: { sms: false },
+          'prefs.mail': false,
         });
       });
 

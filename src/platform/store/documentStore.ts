@@ -107,8 +107,8 @@ export interface DocumentStore {
   set(path: string, data: DocumentData, options?: SetOptions): Promise<void>;
   /**
    * Writes the given keys of an existing document, each value whole (a map replaces the
-   * stored map); a dotted key ("prefs.mail") names a nested field. Fails with the code
-   * "not-found" when the document does not exist.
+   * stored map). Keys are field names as given, as in `set` ("a.b" is one field, not a
+   * path into a map). Fails with the code "not-found" when the document does not exist.
    */
   update(path: string, data: DocumentData): Promise<void>;
   delete(path: string): Promise<void>;

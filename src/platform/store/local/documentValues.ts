@@ -96,23 +96,11 @@ function mergeMaps(previous: DocumentData, data: DocumentData): DocumentData {
 }
 
 /**
- * An update of an existing document: each key (a dotted key names a nested field) takes
- * its new value whole, a map included; the other fields stay.
+ * An update of an existing document: each key, a field name as given (a dot is part of
+ * the name, as in a set), takes its new value whole, a map included; the other fields stay.
  */
 export function updateDocument(previous: StoredData, data: DocumentData): StoredData {
-  const result = structuredClone(previous);
-  for (const [key, value] of Object.entries(data)) {
-    const segments = key.split('.');
-    if (segments.some((s) => s === '')) throw invalid(`Invalid field path "${key}"`);
-    let target = result;
-    let before: unknown = previous;
-    for (const segment of segments.slice(0, -1)) {
-      before = isPlainMap(before) ? before[segment] : undefined;
-      if (!isPlainMap(target[segment])) target[segment] = {};
-      target = target[segment] as DocumentData;
-    }
-    const last = segments[segments.length - 1];
-    target[last] = resolve(value, isPlainMap(before) ? before[last] : undefined);
-  }
+  const result: StoredData = { ...previous };
+  for (const [key, value] of Object.entries(data)) result[key] = resolve(value, previous[key]);
   return result;
 }
