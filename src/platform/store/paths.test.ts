@@ -7,7 +7,9 @@ describe('joinPath', () => {
   });
 
   it('joins plain ids with "/"', () => {
-    expect(joinPath('kivo_organizations', 'o1', 'kivo_users')).toBe('kivo_organizations/o1/kivo_users');
+    expect(joinPath('kivo_organizations', 'o1', 'kivo_users')).toBe(
+      'kivo_organizations/o1/kivo_users',
+    );
   });
 });
 
