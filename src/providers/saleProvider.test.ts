@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomerModel } from '../models/customerModel';
+import { ProductModel, ServingOption, type ProductFields } from '../models/productModel';
+import { FirestoreConstants } from '../core/constants/firestoreConstants';
+import { ReceiptNumberGenerator } from '../core/utils/receiptNumberGenerator';
+import { getBackend } from '../platform/backend';
+import { installTestBackend } from '../platform/testing';
+import { FirestoreService } from '../services/firestoreService';
+import { POSProvider } from './posProvider';
+import { SaleMessages, SaleProvider } from './saleProvider';
+
+const made = new Date('2026-01-10T08:00:00Z');
+const ORG = 'org1';
+const STORE = 'kgl-main';
+
+function aProduct(overrides: Partial<ProductFields> = {}): ProductModel {
+  return new ProductModel({
+    id: 'beer',
+    organizationId: ORG,
+    name: 'Beer',
+    sellingPrice: 1000,
+    costPrice: 600,
+    taxRate: 0.18,
+    unit: 'bottle',
+    createdAt: made,
+    updatedAt: made,
+    ...overrides,
+  });
+}
+
+const beer = aProduct();
+const whisky = aProduct({ id: 'whisky', name: 'Whisky', costPrice: 900, sellingPrice: 30000 });
+const shot = new ServingOption({
+  id: 'shot',
+  name: 'Shot',
+  baseQuantity: 0.04,
+  sellingPrice: 1500,
+});
+
+let service: FirestoreService;
+
+beforeEach(() => {
+  installTestBackend();
+  service = new FirestoreService();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function aCart(
+  fill: (pos: POSProvider) => void = (pos) => pos.addProduct(beer),
+): Promise<POSProvider> {
+  const pos = new POSProvider();
+  await pos.restored;
+  fill(pos);
+  return pos;
+}
+
+async function aCustomer(): Promise<CustomerModel> {
+  return service.createCustomer(
+    new CustomerModel({ organizationId: ORG, name: 'Aline', createdAt: made }),
+  );
+}
+
+async function storedSales() {
+  return service.getSalesByDateRange(ORG, new Date(2020, 0, 1), new Date(2100, 0, 1));
+}
+
+describe('SaleProvider.completeSale', () => {
+  it('stores the receipt number, lines and splits, and clears the cart', async () => {
+    const sales = new SaleProvider();
+    const pos = await aCart((cart) => {
+      cart.addProduct(beer);
+      cart.addProduct(beer);
+      cart.addServing(whisky, shot);
+      cart.setPaymentMethod('mixed');
+      cart.setPaymentSplits(
+        new Map([
+          ['cash', 3000],
+          ['card', 1000],
+        ]),
+      );
+    });
+
+    const sale = await sales.completeSale('u1', ORG, pos, STORE);
+
+    expect(sale?.id).not.toBe('');
+    const stored = await service.getSale(ORG, sale!.id);
+    expect(stored?.receiptNumber).toMatch(/^KGL-\d{8}-\d{4}$/);
+    expect(
+      stored?.items.map((item) => [
+        item.productId,
+        item.quantity,
+        item.servingName,
+        item.stockPerUnit,
+      ]),
+    ).toEqual([
+      ['beer', 2, '', 1],
+      ['whisky', 1, 'Shot', 0.04],
+    ]);
+    expect(stored?.paymentSplits.map((split) => split.toMap())).toEqual([
+      { method: 'cash', amount: 3000 },
+      { method: 'card', amount: 1000 },
+    ]);
+    expect(stored).toMatchObject({
+      grandTotal: 4130,
+      amountPaid: 4000,
+      change: 0,
+      cashierId: 'u1',
+      storeId: STORE,
+    });
+    expect(sales.lastSale?.id).toBe(sale!.id);
+    expect(sales.error).toBeNull();
+    expect(pos.cartIsEmpty).toBe(true);
+  });
+
+  it('records one sale from a double tap', async () => {
+    const sales = new SaleProvider();
+    const pos = await aCart();
+    const [first, second] = await Promise.all([
+      sales.completeSale('u1', ORG, pos, STORE),
+      sales.completeSale('u1', ORG, pos, STORE),
+    ]);
+    expect(first).not.toBeNull();
+    expect(second).toBeNull();
+    expect(await storedSales()).toHaveLength(1);
+    expect(sales.error).toBeNull();
+  });
+
+  it.each<[string, (pos: POSProvider) => void]>([
+    ['an empty cart', () => {}],
+    [
+      'a cart whose only line is a measured amount left at 0',
+      (pos) => pos.addProduct(aProduct({ id: 'rice', unit: 'kg' })),
+    ],
+  ])('refuses %s and stores nothing', async (_, fill) => {
+    const sales = new SaleProvider();
+    const pos = await aCart(fill);
+    expect(await sales.completeSale('u1', ORG, pos, STORE)).toBeNull();
+    expect(sales.error).toBe(SaleMessages.emptyCart);
+    expect(await storedSales()).toEqual([]);
+  });
+
+  it('keeps the cart, the payment state and the last sale when the write fails', async () => {
+    const sales = new SaleProvider(service);
+    const earlier = await sales.completeSale('u1', ORG, await aCart(), STORE);
+    const customer = await aCustomer();
+    const pos = await aCart((cart) => {
+      cart.addServing(whisky, shot);
+      cart.setCustomer(customer);
+      cart.setPaymentMethod('card');
+      cart.setAmountPaid(1770);
+    });
+    vi.spyOn(service, 'completeSale').mockRejectedValueOnce(
+      new Error('Missing or insufficient permissions.'),
+    );
+
+    expect(await sales.completeSale('u1', ORG, pos, STORE)).toBeNull();
+    expect(sales.error).toBe('Missing or insufficient permissions.');
+    expect(sales.lastSale?.id).toBe(earlier?.id);
+    expect(pos.cartItems.map((line) => line.lineKey)).toEqual(['whisky::shot']);
+    expect(pos).toMatchObject({
+      selectedCustomer: customer,
+      paymentMethod: 'card',
+      amountPaid: 1770,
+    });
+
+    expect(await sales.completeSale('u1', ORG, pos, STORE)).not.toBeNull();
+    expect(sales.error).toBeNull();
+  });
+
+  it('completes a sale whose customer is gone as a walk-in sale and says so', async () => {
+    const sales = new SaleProvider();
+    const gone = new CustomerModel({
+      id: 'deleted-customer',
+      organizationId: ORG,
+      createdAt: made,
+    });
+    const pos = await aCart((cart) => {
+      cart.addProduct(beer);
+      cart.setCustomer(gone);
+    });
+    const sale = await sales.completeSale('u1', ORG, pos, STORE);
+    expect(sale?.customerId).toBe('');
+    expect(sales.notice).toBe(SaleMessages.customerMissing);
+
+    await sales.completeSale('u1', ORG, await aCart(), STORE);
+    expect(sales.notice).toBeNull();
+  });
+
+  it('notifies when it starts and when it ends', async () => {
+    const sales = new SaleProvider();
+    const seen: boolean[] = [];
+    sales.addListener(() => seen.push(sales.isCompleting));
+    await sales.completeSale('u1', ORG, await aCart(), STORE);
+    expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('SaleProvider.processRefund', () => {
+  async function aStoredSale(sales: SaleProvider) {
+    const customer = await aCustomer();
+    const pos = await aCart((cart) => {
+      cart.addProduct(beer);
+      cart.addProduct(beer);
+      cart.addServing(whisky, shot);
+      cart.setCustomer(customer);
+    });
+    const sale = (await sales.completeSale('u1', ORG, pos, STORE))!;
+    return { sale, customer };
+  }
+
+  it('refunds the chosen lines, then what is left, and marks the sale refunded', async () => {
+    const sales = new SaleProvider();
+    const { sale, customer } = await aStoredSale(sales);
+
+    expect(await sales.processRefund([sale.items[0]], ORG, sale.id, STORE, 'u2')).toBe(true);
+    const partly = await service.getSale(ORG, sale.id);
+    expect(partly?.items.map((item) => item.refundedQuantity)).toEqual([2, 0]);
+    expect(partly?.paymentStatus).toBe('paid');
+
+    expect(await sales.processRefund(partly!.items, ORG, sale.id, STORE, 'u2')).toBe(true);
+    const whole = await service.getSale(ORG, sale.id);
+    expect(whole?.items.map((item) => item.refundedQuantity)).toEqual([2, 1]);
+    expect(whole?.paymentStatus).toBe('refunded');
+    expect(sales.lastSale?.paymentStatus).toBe('refunded');
+
+    const stored = await getBackend().store.get(
+      `${FirestoreConstants.customersPath(ORG)}/${customer.id}`,
+    );
+    expect(stored.data?.totalSpent).toBeCloseTo(0, 6);
+  });
+
+  it('refuses a second refund of the same lines', async () => {
+    const sales = new SaleProvider();
+    const { sale } = await aStoredSale(sales);
+    expect(await sales.processRefund(sale.items, ORG, sale.id, STORE)).toBe(true);
+    expect(await sales.processRefund(sale.items, ORG, sale.id, STORE)).toBe(false);
+    expect(sales.error).toBe('Nothing left to refund');
+  });
+
+  it('answers false with "Sale not found" for a sale that does not exist', async () => {
+    const sales = new SaleProvider();
+    const { sale } = await aStoredSale(sales);
+    expect(await sales.processRefund(sale.items, ORG, 'no-such-sale', STORE)).toBe(false);
+    expect(sales.error).toBe('Sale not found');
+  });
+});
+
+describe('SaleProvider queries', () => {
+  it('lists every sale with a receipt number, whatever its case or store', async () => {
+    const sales = new SaleProvider(service);
+    const numbers = vi.spyOn(ReceiptNumberGenerator, 'generate');
+    const sell = async (receiptNumber: string, storeId: string) => {
+      numbers.mockReturnValueOnce(receiptNumber);
+      return (await sales.completeSale('u1', ORG, await aCart(), storeId))!.id;
+    };
+    const first = await sell('KGL-20260110-0042', STORE);
+    const second = await sell('KGL-20260110-0042', 'kgl-east');
+    await sell('KGL-20260110-0043', STORE);
+
+    const found = await sales.findSalesByReceiptNumber(' kgl-20260110-0042 ', ORG);
+    expect(found.map((sale) => sale.id).sort()).toEqual([first, second].sort());
+    expect(await sales.findSalesByReceiptNumber('  ', ORG)).toEqual([]);
+  });
+
+  it('passes a failing date query on', async () => {
+    const sales = new SaleProvider(service);
+    vi.spyOn(service, 'getSalesByDateRange').mockRejectedValueOnce(new Error('offline'));
+    await expect(sales.getSalesByDateRange(new Date(0), new Date(), ORG)).rejects.toThrow(
+      'offline',
+    );
+  });
+
+  it('keeps the live list of the listened store only', async () => {
+    const sales = new SaleProvider();
+    await sales.completeSale('u1', ORG, await aCart(), STORE);
+    await sales.completeSale('u1', ORG, await aCart(), 'other-store');
+    sales.listenToSales(ORG, 'other-store');
+    sales.listenToSales(ORG, STORE);
+    await vi.waitFor(() => expect(sales.sales.map((sale) => sale.storeId)).toEqual([STORE]));
+    sales.dispose();
+  });
+
+  it('does not throw for an organization id that names no path', () => {
+    expect(() => new SaleProvider().listenToSales('', STORE)).not.toThrow();
+  });
+});

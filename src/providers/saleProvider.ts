@@ -1,0 +1,197 @@
+/**
+ * Completed sales: the sale at the counter, refunds, the live list of the current
+ * store's sales and one-shot queries by date or receipt number.
+ *
+ * `completeSale` and `processRefund` never throw; they answer null or false and keep the
+ * failure's text in `error`. A completion refuses an empty cart and refuses to start
+ * while another one runs, so a double tap cannot record the sale twice. The query
+ * operations pass their failures on.
+ */
+import { salesWithReceiptNumber } from '../models/receiptSearch';
+import type { SaleItemModel, SaleModel } from '../models/saleModel';
+import { FirestoreService, type RefundLine, type Unsubscribe } from '../services/firestoreService';
+import { ChangeNotifier } from './changeNotifier';
+import type { POSProvider } from './posProvider';
+
+/** What a completion needs of the cart. */
+export type SaleCart = Pick<POSProvider, 'buildSale' | 'clearCart'>;
+
+export const SaleMessages = {
+  emptyCart: 'The cart is empty',
+  customerMissing: 'The customer no longer exists, so the sale was recorded as a walk-in sale.',
+} as const;
+
+/** The refund screen's search reaches back to 1 January 2020. */
+const RECEIPT_SEARCH_START = () => new Date(2020, 0, 1, 0, 0, 0, 0);
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class SaleProvider extends ChangeNotifier {
+  private liveSales: readonly SaleModel[] = [];
+  private stored: SaleModel | null = null;
+  private failure: string | null = null;
+  private note: string | null = null;
+  private completing = false;
+  private unsubscribe: Unsubscribe | null = null;
+  private liveGeneration = 0;
+
+  constructor(private readonly service: FirestoreService = new FirestoreService()) {
+    super();
+  }
+
+  /** The listened store's sales, newest first. */
+  get sales(): readonly SaleModel[] {
+    return this.liveSales;
+  }
+
+  /** The sale stored by the last successful completion, with its id. */
+  get lastSale(): SaleModel | null {
+    return this.stored;
+  }
+
+  /** The text of the last failed completion or refund; cleared when a completion starts. */
+  get error(): string | null {
+    return this.failure;
+  }
+
+  /** A remark on the last completion that succeeded otherwise (a customer that was gone). */
+  get notice(): string | null {
+    return this.note;
+  }
+
+  get isCompleting(): boolean {
+    return this.completing;
+  }
+
+  /**
+   * Starts the live list of the store's sales, replacing any earlier one; a late
+   * delivery of an earlier list is dropped. A failing query leaves the list as it was.
+   */
+  listenToSales(organizationId: string, storeId: string): void {
+    this.stopListening();
+    const generation = this.liveGeneration;
+    try {
+      this.unsubscribe = this.service.streamSales(
+        organizationId,
+        storeId,
+        (sales) => {
+          if (generation !== this.liveGeneration) return;
+          this.liveSales = sales;
+          this.notifyListeners();
+        },
+        () => undefined,
+      );
+    } catch {
+      // An id that names no document path: nothing is live.
+    }
+  }
+
+  /**
+   * Builds the sale from the cart and stores it with its stock and customer writes; on
+   * success clears the cart and answers the stored sale. Answers null, keeping the cart,
+   * when the cart has no line to sell, when the write fails, or when another completion
+   * is still running (that one carries on and reports for itself).
+   */
+  async completeSale(
+    cashierId: string,
+    organizationId: string,
+    cart: SaleCart,
+    storeId: string,
+  ): Promise<SaleModel | null> {
+    if (this.completing) return null;
+    this.completing = true;
+    this.failure = null;
+    this.note = null;
+    this.notifyListeners();
+    try {
+      const sale = cart.buildSale(cashierId, organizationId, storeId);
+      if (sale.items.length === 0) throw new Error(SaleMessages.emptyCart);
+      const { sale: stored, customerMissing } = await this.service.completeSale(sale, storeId);
+      this.stored = stored;
+      if (customerMissing) this.note = SaleMessages.customerMissing;
+      cart.clearCart();
+      return stored;
+    } catch (error) {
+      this.failure = messageOf(error);
+      return null;
+    } finally {
+      this.completing = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Refunds what is left of the given lines of the sale: their stock goes back to the
+   * store the sale took it from, with a movement each, and the customer's totals go down
+   * by the refunded amount. `userId` is recorded as the movements' author.
+   *
+   * NOTE: `storeId` is the sale's own store, as the screens pass it; the gateway reads
+   * the store from the stored sale itself, so stock always returns where it came from.
+   */
+  async processRefund(
+    lines: readonly SaleItemModel[],
+    organizationId: string,
+    saleId: string,
+    _storeId: string,
+    userId = '',
+  ): Promise<boolean> {
+    this.notifyListeners();
+    try {
+      const refundLines: RefundLine[] = lines
+        .filter((line) => line.remainingQuantity > 0)
+        .map((line) => ({
+          productId: line.productId,
+          servingName: line.servingName,
+          quantity: line.remainingQuantity,
+        }));
+      const updated = await this.service.processRefund(organizationId, saleId, refundLines, userId);
+      if (this.stored?.id === updated.id) this.stored = updated;
+      return true;
+    } catch (error) {
+      this.failure = messageOf(error);
+      return false;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Sales with start <= `createdAt` <= end, newest first; of one store when given. */
+  getSalesByDateRange(
+    start: Date,
+    end: Date,
+    organizationId: string,
+    storeId?: string | null,
+  ): Promise<SaleModel[]> {
+    return this.service.getSalesByDateRange(organizationId, start, end, storeId);
+  }
+
+  /**
+   * Every sale of any store since 1 January 2020 with that receipt number (ignoring
+   * case), newest first; receipt numbers can repeat, so there may be several.
+   */
+  async findSalesByReceiptNumber(
+    receiptNumber: string,
+    organizationId: string,
+  ): Promise<SaleModel[]> {
+    if (receiptNumber.trim() === '') return [];
+    const sales = await this.getSalesByDateRange(
+      RECEIPT_SEARCH_START(),
+      new Date(),
+      organizationId,
+    );
+    return salesWithReceiptNumber(sales, receiptNumber);
+  }
+
+  override dispose(): void {
+    this.stopListening();
+    super.dispose();
+  }
+
+  private stopListening(): void {
+    this.liveGeneration += 1;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+}
