@@ -354,7 +354,7 @@ describe('live lists', () => {
     ],
   ])('%s', async (_label, seed, start, expected) => {
     await seed();
-    const stream = watch((n, e) => start(service, n, e));
+    const stream = watch<{ id: string }>((n, e) => start(service, n, e));
     await vi.waitFor(() => expect(idsOf(stream.last())).toEqual(expected));
     expect(stream.errors).toEqual([]);
     stream.stop();

@@ -286,3 +286,44 @@ export async function seedDoc(
 ): Promise<void> {
   await store.set(`${collection}/${id}`, data);
 }
+
+/** The same store with some of its operations replaced (the others still reach `inner`). */
+export function storeWith(inner: DocumentStore, overrides: Partial<DocumentStore>): DocumentStore {
+  return new Proxy(inner, {
+    get(target, property, receiver) {
+      if (Object.prototype.hasOwnProperty.call(overrides, property)) {
+        return (overrides as Record<PropertyKey, unknown>)[property];
+      }
+      const value: unknown = Reflect.get(target, property, receiver);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+/** The path the failing writes of `failingCommits` update; it never exists. */
+export const MISSING_DOC = 'kivo_nowhere/missing';
+
+/**
+ * The same store, except that every batch and transaction also updates a document that
+ * does not exist, so each commit fails after all the operation's own writes were added.
+ */
+export function failingCommits(inner: DocumentStore): DocumentStore {
+  return storeWith(inner, {
+    batch() {
+      const batch = inner.batch();
+      const commit = batch.commit.bind(batch);
+      batch.commit = () => {
+        batch.update(MISSING_DOC, { x: 1 });
+        return commit();
+      };
+      return batch;
+    },
+    runTransaction(work) {
+      return inner.runTransaction(async (tx) => {
+        const result = await work(tx);
+        tx.update(MISSING_DOC, { x: 1 });
+        return result;
+      });
+    },
+  });
+}
