@@ -1,0 +1,46 @@
+/**
+ * The one subscription behind a holder's live list. Starting it again cancels the
+ * earlier subscription first, and a delivery of an earlier subscription that still
+ * arrives afterwards is dropped, so only the latest ids ever feed the list.
+ */
+import type { Unsubscribe } from '../platform/store/documentStore';
+
+export type Subscribe<T> = (
+  onNext: (value: T) => void,
+  onError: (error: Error) => void,
+) => Unsubscribe;
+
+export class LiveSubscription {
+  private cancelCurrent: Unsubscribe | null = null;
+  private generation = 0;
+
+  /**
+   * Cancels the earlier subscription and starts `subscribe`. A failed delivery is
+   * ignored, so the list keeps its last value. Answers false, with nothing live, when
+   * the subscription cannot start (an id that names no document path).
+   */
+  replace<T>(subscribe: Subscribe<T>, onNext: (value: T) => void): boolean {
+    this.cancel();
+    const generation = this.generation;
+    const isCurrent = () => generation === this.generation;
+    try {
+      this.cancelCurrent = subscribe(
+        (value) => {
+          if (isCurrent()) onNext(value);
+        },
+        () => undefined,
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Ends the current subscription, if any. */
+  cancel(): void {
+    this.generation += 1;
+    const cancel = this.cancelCurrent;
+    this.cancelCurrent = null;
+    cancel?.();
+  }
+}
