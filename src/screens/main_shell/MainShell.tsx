@@ -83,15 +83,11 @@ const tabSpecs: readonly TabSpec[] = [
   },
 ];
 
+/** The Inventory icon with the low-stock count on it; no badge while the count is 0. */
 function lowStockBadge(count: number, icon: ReactNode): ReactNode {
+  if (count < 1) return icon;
   return (
-    <Badge
-      badgeContent={count}
-      invisible={count < 1}
-      max={Number.MAX_SAFE_INTEGER}
-      color="error"
-      aria-label={count > 0 ? `${count} low stock` : undefined}
-    >
+    <Badge badgeContent={count} max={Number.MAX_SAFE_INTEGER} color="error">
       {icon}
     </Badge>
   );
