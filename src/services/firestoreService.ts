@@ -520,9 +520,8 @@ export class FirestoreService {
     storeId: string,
     change: number,
   ): Promise<void> {
-    const batch = this.store.batch();
-    this.addStockIncrement(batch, orgId, storeId, productId, change, new Date());
-    await batch.commit();
+    const { path, data } = this.stockIncrement(orgId, storeId, productId, change, new Date());
+    await this.store.set(path, data, merge);
   }
 
   /** Writes the movement under a new id; answers it as written. */
@@ -906,6 +905,26 @@ export class FirestoreService {
    * The stock increment write: merges the ids, an atomic increment of `quantity` and
    * `updatedAt`; `lowStockAlert` is never written, so a threshold set for the product stays.
    */
+  private stockIncrement(
+    orgId: string,
+    storeId: string,
+    productId: string,
+    change: number,
+    at: Date,
+  ): { path: string; data: DocumentData } {
+    return {
+      path: this.stockDocPath(orgId, storeId, productId),
+      data: {
+        productId,
+        storeId,
+        organizationId: orgId,
+        quantity: increment(change),
+        updatedAt: at,
+      },
+    };
+  }
+
+  /** Adds the stock increment write to a batch or a transaction. */
   private addStockIncrement(
     writes: Writes,
     orgId: string,
@@ -914,17 +933,8 @@ export class FirestoreService {
     change: number,
     at: Date,
   ): void {
-    writes.set(
-      this.stockDocPath(orgId, storeId, productId),
-      {
-        productId,
-        storeId,
-        organizationId: orgId,
-        quantity: increment(change),
-        updatedAt: at,
-      },
-      merge,
-    );
+    const { path, data } = this.stockIncrement(orgId, storeId, productId, change, at);
+    writes.set(path, data, merge);
   }
 
   /**
