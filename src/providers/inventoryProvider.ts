@@ -1,0 +1,148 @@
+/**
+ * The live stock of the current store with its low-stock subset, stock questions per
+ * product, adjustments and transfers.
+ *
+ * An adjustment sets the stock to a new quantity: the gateway reads the stock document
+ * when it saves and writes the difference as an increment together with its movement,
+ * so a sale that reached the store but not yet this list is not undone.
+ */
+import type { StockModel } from '../models/stockModel';
+import type { StockMovementModel } from '../models/stockMovementModel';
+import type { Unsubscribe } from '../platform/store/documentStore';
+import {
+  FirestoreService,
+  type ErrorListener,
+  type ListListener,
+  type TransferLine,
+} from '../services/firestoreService';
+import { ChangeNotifier } from './changeNotifier';
+import { failureText } from './failureText';
+import { LiveSubscription } from './liveSubscription';
+import { isLowStockRecord, lowStockOf } from './stockAlerts';
+
+export interface StockAdjustment {
+  readonly userId: string;
+  readonly organizationId: string;
+  readonly productId: string;
+  /** Written as the movement's note. */
+  readonly reason: string;
+  readonly storeId: string;
+  readonly newQuantity: number;
+}
+
+export interface StockTransfer {
+  readonly fromStoreId: string;
+  readonly lines: readonly TransferLine[];
+  readonly organizationId: string;
+  readonly toStoreId: string;
+  readonly userId: string;
+}
+
+export class InventoryProvider extends ChangeNotifier {
+  stock: readonly StockModel[] = [];
+  lowStockItems: readonly StockModel[] = [];
+  error: string | null = null;
+
+  private readonly service: FirestoreService;
+  private readonly stockFeed = new LiveSubscription();
+
+  constructor(deps: { readonly service?: FirestoreService } = {}) {
+    super();
+    this.service = deps.service ?? new FirestoreService();
+  }
+
+  /** Follows the stock documents of that store; replaces any earlier list. */
+  listenToStock(organizationId: string, storeId: string): void {
+    const started = this.stockFeed.replace<StockModel[]>(
+      (onNext, onError) => this.service.streamStock(organizationId, storeId, onNext, onError),
+      (stock) => this.setStock(stock),
+    );
+    if (!started) this.setStock([]);
+  }
+
+  getStockForProduct(productId: string): StockModel | null {
+    return this.stock.find((record) => record.productId === productId) ?? null;
+  }
+
+  /** The product's quantity in the listened store, 0 without a record. */
+  getQuantity(productId: string): number {
+    return this.getStockForProduct(productId)?.quantity ?? 0;
+  }
+
+  /** A product without a record is out of stock. */
+  isOutOfStock(productId: string): boolean {
+    return this.getQuantity(productId) <= 0;
+  }
+
+  /** A product without a record is not low. */
+  isLowStock(productId: string): boolean {
+    const record = this.getStockForProduct(productId);
+    return record !== null && isLowStockRecord(record);
+  }
+
+  /**
+   * Sets the product's stock in the store to the new quantity and records an
+   * "adjustment" movement of the signed change, both at once.
+   */
+  async adjustStock(adjustment: StockAdjustment): Promise<boolean> {
+    return this.frame(async () => {
+      await this.service.adjustStock(
+        adjustment.organizationId,
+        adjustment.storeId,
+        adjustment.productId,
+        adjustment.newQuantity,
+        { note: adjustment.reason, createdBy: adjustment.userId },
+      );
+    });
+  }
+
+  /** Moves the lines' quantities from one store to the other, with their movements. */
+  async transferStock(transfer: StockTransfer): Promise<boolean> {
+    return this.frame(() =>
+      this.service.transferStock(
+        transfer.fromStoreId,
+        transfer.lines,
+        transfer.organizationId,
+        transfer.toStoreId,
+        transfer.userId,
+      ),
+    );
+  }
+
+  /**
+   * The live list of the product's movements in every store, newest first; the caller
+   * ends it. Without an organization or a product it delivers one empty list.
+   */
+  streamMovements(
+    organizationId: string,
+    productId: string,
+    onNext: ListListener<StockMovementModel>,
+    onError?: ErrorListener,
+  ): Unsubscribe {
+    try {
+      return this.service.streamStockMovements(organizationId, productId, onNext, onError);
+    } catch {
+      onNext([]);
+      return () => undefined;
+    }
+  }
+
+  private async frame(write: () => Promise<void>): Promise<boolean> {
+    this.notifyListeners();
+    try {
+      await write();
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      this.error = failureText(error);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  private setStock(stock: readonly StockModel[]): void {
+    this.stock = stock;
+    this.lowStockItems = lowStockOf(stock);
+    this.notifyListeners();
+  }
+}
