@@ -1,0 +1,126 @@
+/**
+ * The organization's customers, live, with their search and changes. The running
+ * totals (`totalSpent`, `loyaltyPoints`, `visitCount`) change through increments only:
+ * an edit writes just the fields it names, and a points adjustment moves the points by
+ * the difference the user typed.
+ */
+import { CustomerModel } from '../models/customerModel';
+import { FirestoreService, type CustomerEditField } from '../services/firestoreService';
+import { LoyaltyPointsService } from '../services/loyaltyPointsService';
+import { ChangeNotifier } from './changeNotifier';
+import { searchCustomers } from './customerSearch';
+import { LiveSubscription } from './liveSubscription';
+
+export interface NewCustomer {
+  readonly organizationId: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly notes: string;
+}
+
+export interface CustomerProviderDeps {
+  readonly service?: FirestoreService;
+  readonly points?: LoyaltyPointsService;
+  readonly now?: () => Date;
+}
+
+export class CustomerProvider extends ChangeNotifier {
+  customers: readonly CustomerModel[] = [];
+
+  private readonly service: FirestoreService;
+  private readonly points: LoyaltyPointsService;
+  private readonly now: () => Date;
+  private readonly customersFeed = new LiveSubscription();
+
+  constructor(deps: CustomerProviderDeps = {}) {
+    super();
+    this.service = deps.service ?? new FirestoreService();
+    this.points = deps.points ?? new LoyaltyPointsService();
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  /** Follows the organization's customers, by name; replaces any earlier list. */
+  listenToCustomers(organizationId: string): void {
+    const started = this.customersFeed.replace<CustomerModel[]>(
+      (onNext, onError) => this.service.streamCustomers(organizationId, onNext, onError),
+      (customers) => this.setCustomers(customers),
+    );
+    if (!started) this.setCustomers([]);
+  }
+
+  search(query: string): readonly CustomerModel[] {
+    return searchCustomers(this.customers, query);
+  }
+
+  /** Stores a new customer with its totals at 0; answers it with its id, or none. */
+  async createCustomer(input: NewCustomer): Promise<CustomerModel | null> {
+    return this.frame(
+      () =>
+        this.service.createCustomer(
+          new CustomerModel({
+            id: '',
+            organizationId: input.organizationId,
+            name: input.name,
+            phone: input.phone,
+            email: input.email,
+            notes: input.notes,
+            loyaltyPoints: 0,
+            totalSpent: 0,
+            visitCount: 0,
+            createdAt: this.now(),
+          }),
+        ),
+      null,
+    );
+  }
+
+  /** Writes exactly the named fields of the customer (the form names name, phone, e-mail, notes). */
+  async updateCustomer(
+    customer: CustomerModel,
+    fields: readonly CustomerEditField[],
+  ): Promise<boolean> {
+    return this.frame(async () => {
+      await this.service.updateCustomer(customer, fields);
+      return true;
+    }, false);
+  }
+
+  /**
+   * Sets the points to `newBalance` as the user sees it: moves them by `newBalance`
+   * less the balance of `customer` (the record the adjustment opened with), so points
+   * that sales added meanwhile stay.
+   */
+  async adjustLoyaltyPoints(customer: CustomerModel, newBalance: number): Promise<boolean> {
+    return this.frame(async () => {
+      await this.points.adjustLoyaltyPoints(customer, newBalance);
+      return true;
+    }, false);
+  }
+
+  /** Deletes the customer outright; sales that name it keep its id. */
+  async deleteCustomer(organizationId: string, customerId: string): Promise<boolean> {
+    return this.frame(async () => {
+      await this.service.deleteCustomer(organizationId, customerId);
+      return true;
+    }, false);
+  }
+
+  /** Notifies before and after; a failure answers `failed` and keeps no text. */
+  private async frame<T, F>(work: () => Promise<T>, failed: F): Promise<T | F> {
+    this.notifyListeners();
+    try {
+      const result = await work();
+      this.notifyListeners();
+      return result;
+    } catch {
+      this.notifyListeners();
+      return failed;
+    }
+  }
+
+  private setCustomers(customers: readonly CustomerModel[]): void {
+    this.customers = customers;
+    this.notifyListeners();
+  }
+}
