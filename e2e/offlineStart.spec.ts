@@ -1,7 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 const ownPort = 4174;
+
+/** The page is the app: its title, and its root view has rendered. */
+async function expectAppShown(page: Page): Promise<void> {
+  await expect(page).toHaveTitle('KivoPOS');
+  await expect(page.locator('#root > *').first()).toBeVisible();
+}
 
 async function waitForServer(url: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -20,11 +26,15 @@ test('the app starts, survives a reload, and starts from its service worker with
   page,
 }) => {
   // A server of this test's own, so it can be stopped.
-  const server: ChildProcess = spawn('node', ['scripts/serveEmbedded.mjs', '--no-build', '--bypass-lock'], {
-    env: { ...process.env, PORT: String(ownPort) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
+  const server: ChildProcess = spawn(
+    'node',
+    ['scripts/serveEmbedded.mjs', '--no-build', '--bypass-lock'],
+    {
+      env: { ...process.env, PORT: String(ownPort) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    },
+  );
   let serverOutput = '';
   server.stdout?.on('data', (chunk) => (serverOutput += chunk));
   server.stderr?.on('data', (chunk) => (serverOutput += chunk));
@@ -35,11 +45,10 @@ test('the app starts, survives a reload, and starts from its service worker with
     });
 
     await page.goto(origin);
-    await expect(page).toHaveTitle('KivoPOS');
-    await expect(page.getByText('KivoPOS').first()).toBeVisible();
+    await expectAppShown(page);
 
     await page.reload();
-    await expect(page.getByText('KivoPOS').first()).toBeVisible();
+    await expectAppShown(page);
 
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -50,10 +59,17 @@ test('the app starts, survives a reload, and starts from its service worker with
       .toBe(true);
 
     process.kill(-server.pid!, 'SIGTERM');
-    await expect.poll(() => fetch(origin).then(() => 'up', () => 'down')).toBe('down');
+    await expect
+      .poll(() =>
+        fetch(origin).then(
+          () => 'up',
+          () => 'down',
+        ),
+      )
+      .toBe('down');
 
     await page.reload();
-    await expect(page.getByText('KivoPOS').first()).toBeVisible();
+    await expectAppShown(page);
   } finally {
     try {
       process.kill(-server.pid!, 'SIGTERM');

@@ -1,13 +1,89 @@
-import { CssBaseline, Typography } from '@mui/material';
+/**
+ * The root view: publishes the app's state holders (the one AppProvider made at start,
+ * the others created on first read) and builds the frame that follows AppProvider:
+ * title, light and dark themes, theme mode, locale and the one router.
+ */
+import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useEffect, useMemo, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import type { DataRouter } from 'react-router';
+import { appScreens } from './appScreens';
+import { AppTheme } from './core/theme/appTheme';
+import { getBackend } from './platform/backend';
+import { AppProvider } from './providers/appProvider';
+import { AuthProvider } from './providers/authProvider';
+import { ProviderRegistry } from './providers/providerRegistry';
+import { ProvidersScope } from './providers/ProvidersScope';
+import { useProvider } from './providers/useProvider';
+import { createAppRouter } from './router/appRouter';
+import { AppSnackbarHost } from './widgets/common/AppSnackbar';
+import { ConfirmationDialogHost } from './widgets/common/ConfirmationDialog';
 
-/** The root view. */
-export function OrvelPOS() {
+export const APP_TITLE = 'KivoPOS';
+
+export interface OrvelPOSProps {
+  readonly appProvider: AppProvider;
+  /** Settles once a cold start at an address other than "/" has resumed the signed-in context. */
+  readonly resume?: PromiseLike<unknown>;
+  /** Tests pass their own registry or router. */
+  readonly registry?: ProviderRegistry;
+  readonly router?: DataRouter;
+}
+
+export function OrvelPOS({
+  appProvider,
+  resume,
+  registry: given,
+  router: givenRouter,
+}: OrvelPOSProps) {
+  const registry = useMemo(
+    () => given ?? new ProviderRegistry().provide(AppProvider, appProvider),
+    [given, appProvider],
+  );
+  // One router for the whole run, made on first use.
+  const [router] = useState(
+    () =>
+      givenRouter ??
+      createAppRouter({
+        account: () => getBackend().auth.currentAccountNow(),
+        resume,
+        signOut: () => registry.read(AuthProvider).signOut(),
+        screens: appScreens,
+      }),
+  );
   return (
-    <>
+    <ProvidersScope registry={registry}>
+      <AppFrame router={router} />
+    </ProvidersScope>
+  );
+}
+
+function AppFrame({ router }: { router: DataRouter }) {
+  const app = useProvider(AppProvider);
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = app.themeMode === 'dark' || (app.themeMode === 'system' && systemDark);
+  const theme = useMemo(() => (dark ? AppTheme.dark : AppTheme.light), [dark]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'en-US';
+  }, []);
+
+  useEffect(() => {
+    // The status bar follows the page's theme colour: light icons on a dark frame.
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', theme.palette.background.default);
+    document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
+  }, [dark, theme]);
+
+  return (
+    <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Typography variant="h4" component="h1" sx={{ p: 3 }}>
-        KivoPOS
-      </Typography>
-    </>
+      <GlobalStyles styles={{ body: { transition: 'background-color 200ms, color 200ms' } }} />
+      <RouterProvider router={router} />
+      <AppSnackbarHost />
+      <ConfirmationDialogHost />
+    </ThemeProvider>
   );
 }

@@ -1,8 +1,15 @@
+/**
+ * Start-up, in order: all orientations allowed; the backend chosen and connected (with
+ * its offline persistence); the one AppProvider with the saved theme mode (a failure
+ * ignored); then the root view.
+ */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { startBackend } from './platform/backend';
+import { AppProvider } from './providers/appProvider';
 import { OrvelPOS } from './OrvelPOS';
+import { resumeAtStart } from './resumeAtStart';
 
 function allowAllOrientations(): void {
   // Installed apps follow the manifest's "any"; unlock in case a previous page locked it.
@@ -30,9 +37,12 @@ async function start(): Promise<void> {
     showStartFailure(root, error instanceof Error ? error.message : String(error));
     return;
   }
+  const appProvider = new AppProvider();
+  await appProvider.loadThemeMode().catch(() => undefined);
+  const resume = resumeAtStart(window.location.pathname, appProvider);
   createRoot(root).render(
     <StrictMode>
-      <OrvelPOS />
+      <OrvelPOS appProvider={appProvider} resume={resume} />
     </StrictMode>,
   );
   if (import.meta.env.PROD) registerSW({ immediate: true });
