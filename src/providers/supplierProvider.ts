@@ -1,0 +1,190 @@
+/**
+ * Suppliers and purchase orders, live, with their changes and the goods receipt.
+ *
+ * An order is received once: the holder refuses an order its list shows as "received"
+ * and a second receipt of an order while the first still runs, and the gateway refuses
+ * an order already stored as "received" (from another device).
+ */
+import { PurchaseOrderModel, type OrderItemModel } from '../models/purchaseOrderModel';
+import { SupplierModel } from '../models/supplierModel';
+import { FirestoreService } from '../services/firestoreService';
+import { ChangeNotifier } from './changeNotifier';
+import { LiveSubscription } from './liveSubscription';
+
+export interface NewSupplier {
+  readonly address: string;
+  readonly email: string;
+  readonly name: string;
+  readonly notes: string;
+  readonly organizationId: string;
+  readonly phone: string;
+}
+
+export interface NewPurchaseOrder {
+  readonly lines: readonly OrderItemModel[];
+  readonly notes: string;
+  readonly organizationId: string;
+  readonly storeId: string;
+  readonly supplierId: string;
+}
+
+export interface GoodsReceipt {
+  /** The lines with the quantities received. */
+  readonly lines: readonly OrderItemModel[];
+  readonly purchaseOrderId: string;
+  readonly organizationId: string;
+  /** The receiving member's account id. */
+  readonly userId: string;
+  readonly storeId: string;
+}
+
+export interface SupplierProviderDeps {
+  readonly service?: FirestoreService;
+  readonly now?: () => Date;
+}
+
+export class SupplierProvider extends ChangeNotifier {
+  suppliers: readonly SupplierModel[] = [];
+  purchaseOrders: readonly PurchaseOrderModel[] = [];
+
+  private readonly service: FirestoreService;
+  private readonly now: () => Date;
+  private readonly suppliersFeed = new LiveSubscription();
+  private readonly ordersFeed = new LiveSubscription();
+  /** Orders whose receipt is running. */
+  private readonly receiving = new Set<string>();
+
+  constructor(deps: SupplierProviderDeps = {}) {
+    super();
+    this.service = deps.service ?? new FirestoreService();
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  /** Follows the organization's suppliers, by name; replaces any earlier list. */
+  listenToSuppliers(organizationId: string): void {
+    const started = this.suppliersFeed.replace<SupplierModel[]>(
+      (onNext, onError) => this.service.streamSuppliers(organizationId, onNext, onError),
+      (suppliers) => this.setSuppliers(suppliers),
+    );
+    if (!started) this.setSuppliers([]);
+  }
+
+  /** Follows the organization's purchase orders, newest first; replaces any earlier list. */
+  listenToPurchaseOrders(organizationId: string): void {
+    const started = this.ordersFeed.replace<PurchaseOrderModel[]>(
+      (onNext, onError) => this.service.streamPurchaseOrders(organizationId, onNext, onError),
+      (orders) => this.setPurchaseOrders(orders),
+    );
+    if (!started) this.setPurchaseOrders([]);
+  }
+
+  /** The loaded orders whose status is the text, in list order. */
+  ordersByStatus(status: string): readonly PurchaseOrderModel[] {
+    return this.purchaseOrders.filter((order) => order.status === status);
+  }
+
+  async createSupplier(input: NewSupplier): Promise<SupplierModel | null> {
+    return this.frame(
+      () =>
+        this.service.createSupplier(
+          new SupplierModel({
+            id: '',
+            organizationId: input.organizationId,
+            name: input.name,
+            phone: input.phone,
+            email: input.email,
+            address: input.address,
+            notes: input.notes,
+            createdAt: this.now(),
+          }),
+        ),
+      null,
+    );
+  }
+
+  async updateSupplier(supplier: SupplierModel): Promise<boolean> {
+    return this.frame(async () => {
+      await this.service.updateSupplier(supplier);
+      return true;
+    }, false);
+  }
+
+  /** Deletes the supplier outright; orders that name it keep its id. */
+  async deleteSupplier(organizationId: string, supplierId: string): Promise<boolean> {
+    return this.frame(async () => {
+      await this.service.deleteSupplier(organizationId, supplierId);
+      return true;
+    }, false);
+  }
+
+  /** Stores a "draft" order whose total cost is the sum of its lines' subtotals. */
+  async createPurchaseOrder(input: NewPurchaseOrder): Promise<PurchaseOrderModel | null> {
+    return this.frame(
+      () =>
+        this.service.createPurchaseOrder(
+          new PurchaseOrderModel({
+            id: '',
+            organizationId: input.organizationId,
+            supplierId: input.supplierId,
+            storeId: input.storeId,
+            status: 'draft',
+            items: input.lines,
+            totalCost: input.lines.reduce((sum, line) => sum + line.subtotal, 0),
+            notes: input.notes,
+            createdAt: this.now(),
+            receivedAt: null,
+          }),
+        ),
+      null,
+    );
+  }
+
+  /**
+   * Books the received lines into the store's stock with "purchase" movements and marks
+   * the order "received", at once. Answers false for an order already received or being
+   * received.
+   */
+  async receiveStock(receipt: GoodsReceipt): Promise<boolean> {
+    const orderId = receipt.purchaseOrderId;
+    const listed = this.purchaseOrders.find((order) => order.id === orderId);
+    if (listed?.status === 'received' || this.receiving.has(orderId)) return false;
+    this.receiving.add(orderId);
+    try {
+      return await this.frame(async () => {
+        await this.service.receiveStock(
+          receipt.lines,
+          orderId,
+          receipt.organizationId,
+          receipt.userId,
+          receipt.storeId,
+        );
+        return true;
+      }, false);
+    } finally {
+      this.receiving.delete(orderId);
+    }
+  }
+
+  /** Notifies before and after; a failure answers `failed` and keeps no text. */
+  private async frame<T, F>(work: () => Promise<T>, failed: F): Promise<T | F> {
+    this.notifyListeners();
+    try {
+      const result = await work();
+      this.notifyListeners();
+      return result;
+    } catch {
+      this.notifyListeners();
+      return failed;
+    }
+  }
+
+  private setSuppliers(suppliers: readonly SupplierModel[]): void {
+    this.suppliers = suppliers;
+    this.notifyListeners();
+  }
+
+  private setPurchaseOrders(orders: readonly PurchaseOrderModel[]): void {
+    this.purchaseOrders = orders;
+    this.notifyListeners();
+  }
+}
