@@ -153,7 +153,7 @@ describe('AppProvider loads', () => {
       });
       const app = new AppProvider();
       const notified = countNotifications(app);
-      await app.loadOrganization('org1');
+      expect(await app.loadOrganization('org1')).toBe('loaded');
       expect(app.organization).toMatchObject({ id: 'org1', name: 'Corner Shop' });
       expect(notified()).toBe(3);
       app.setCurrentUser(new UserModel({ id: 'm1', role: 'manager', createdAt: created }));
@@ -163,7 +163,7 @@ describe('AppProvider loads', () => {
     it('holds none when there is no such document', async () => {
       const app = new AppProvider();
       app.setOrganization(new OrganizationModel({ id: 'old', createdAt: created }));
-      await app.loadOrganization('missing');
+      expect(await app.loadOrganization('missing')).toBe('missing');
       expect(app.organization).toBeNull();
     });
 
@@ -175,7 +175,7 @@ describe('AppProvider loads', () => {
       const before = new OrganizationModel({ id: 'old', createdAt: created });
       app.setOrganization(before);
       const notified = countNotifications(app);
-      await app.loadOrganization(orgId);
+      expect(await app.loadOrganization(orgId)).toBe('failed');
       expect(app.organization).toBe(before);
       expect(notified()).toBe(3);
     });

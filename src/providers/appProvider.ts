@@ -30,6 +30,9 @@ export function themeModeFromName(name: string | null): ThemeMode {
   return THEME_MODES.find((mode) => mode === name) ?? 'system';
 }
 
+/** How `loadOrganization` went: the business read, no such business, or a failed read. */
+export type OrganizationLoadResult = 'loaded' | 'missing' | 'failed';
+
 export interface AppProviderDependencies {
   readonly gateway?: FirestoreService;
   readonly preferences?: Preferences;
@@ -59,16 +62,24 @@ export class AppProvider extends ChangeNotifier {
     return (this.preferencesInstance ??= getBackend().preferences);
   }
 
-  /** Makes the organization document current (none when there is none); never throws. */
-  async loadOrganization(orgId: string): Promise<void> {
+  /**
+   * Makes the organization document current (none when there is none); never throws.
+   * Answers how the read went, so a caller can tell a missing business ("missing") from
+   * one that could not be read ("failed", the organization held before kept).
+   */
+  async loadOrganization(orgId: string): Promise<OrganizationLoadResult> {
     this.notifyListeners();
+    let result: OrganizationLoadResult;
     try {
       this.organization = await this.gateway.getOrganization(orgId);
+      result = this.organization ? 'loaded' : 'missing';
     } catch {
       // A failed read keeps the organization held before.
+      result = 'failed';
     }
     this.notifyListeners();
     this.notifyListeners();
+    return result;
   }
 
   /** Makes the member's record current as stored, `isActive` included; never throws. */
