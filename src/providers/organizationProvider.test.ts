@@ -95,6 +95,22 @@ describe.each([
     org.dispose();
   });
 
+  it('drops a delivery that was already on its way from the ended subscription', async () => {
+    const deliver = new Map<string, (list: never[]) => void>();
+    wrapStream(stream, (start) => (orgId, onNext, onError) => {
+      deliver.set(orgId, onNext);
+      return start(orgId, onNext, onError);
+    });
+    await seed(path('org2', 'new'));
+    const org = aProvider();
+    listen(org, 'org1');
+    listen(org, 'org2');
+    await vi.waitFor(() => expect(read(org)).toEqual(['new']));
+    deliver.get('org1')!([{ id: 'late' }] as never[]);
+    expect(read(org)).toEqual(['new']);
+    org.dispose();
+  });
+
   it('ends the earlier subscription and empties the list when started without an id', async () => {
     await seed(path('org1', 'old'));
     const stops: string[] = [];
