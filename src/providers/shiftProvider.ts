@@ -1,0 +1,186 @@
+/**
+ * Staff shifts: the live list, and the open shift of the member working on this device
+ * (`activeShift`) with clock-in and clock-out.
+ *
+ * A member has at most one open shift: clock-in is refused while the store (or this
+ * device) knows one, and a closed shift is never closed again, so its clock-out time
+ * and counted cash stay as recorded. Signing out clears the open shift held here
+ * (`clear`); the shift itself stays open in the store.
+ */
+import { ShiftModel } from '../models/shiftModel';
+import { FirestoreService } from '../services/firestoreService';
+import { ChangeNotifier } from './changeNotifier';
+import { failureText } from './failureText';
+import { LiveSubscription } from './liveSubscription';
+
+export const ShiftMessages = {
+  alreadyOpen: 'This member already has an open shift',
+  alreadyClosed: 'This shift has already been closed',
+} as const;
+
+export interface ClockIn {
+  readonly organizationId: string;
+  readonly storeId: string;
+  readonly userId: string;
+  readonly openingFloat: number;
+}
+
+export interface ShiftProviderDeps {
+  readonly service?: FirestoreService;
+  readonly now?: () => Date;
+}
+
+/** The whole minutes from clock-in to clock-out (seconds dropped), in hours. */
+export function shiftHours(clockIn: Date, clockOut: Date): number {
+  return Math.trunc((clockOut.getTime() - clockIn.getTime()) / 60_000) / 60;
+}
+
+export class ShiftProvider extends ChangeNotifier {
+  activeShift: ShiftModel | null = null;
+  shifts: readonly ShiftModel[] = [];
+  /** The text of the last failed clock-in or clock-out. */
+  error: string | null = null;
+
+  private readonly service: FirestoreService;
+  private readonly now: () => Date;
+  private readonly shiftsFeed = new LiveSubscription();
+  private clockingIn = false;
+  private clockingOut = false;
+  /** Grows with every `clear`, so an answer for the earlier member is not kept. */
+  private context = 0;
+
+  constructor(deps: ShiftProviderDeps = {}) {
+    super();
+    this.service = deps.service ?? new FirestoreService();
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  /**
+   * Follows the organization's shifts, newest clock-in first, only the member's when a
+   * user id is given; replaces any earlier list.
+   */
+  listenToShifts(organizationId: string, userId?: string | null): void {
+    const started = this.shiftsFeed.replace<ShiftModel[]>(
+      (onNext, onError) =>
+        this.service.streamShifts(organizationId, userId ?? null, onNext, onError),
+      (shifts) => this.setShifts(shifts),
+    );
+    if (!started) this.setShifts([]);
+  }
+
+  /**
+   * Loads the member's open shift into `activeShift` (or none). A failed read reaches
+   * the caller and leaves `activeShift` as it was; without an organization nothing changes.
+   */
+  async checkActiveShift(organizationId: string, userId: string): Promise<void> {
+    if (organizationId === '') return;
+    const context = this.context;
+    const open = await this.service.getActiveShift(organizationId, userId);
+    if (context !== this.context) return;
+    this.activeShift = open;
+    this.notifyListeners();
+  }
+
+  /**
+   * Opens a shift for the member and holds it as `activeShift`. Answers none (see
+   * `error`) when the member already has an open shift, or while a clock-in runs.
+   */
+  async clockIn(input: ClockIn): Promise<ShiftModel | null> {
+    if (this.clockingIn) return null;
+    this.clockingIn = true;
+    const context = this.context;
+    this.notifyListeners();
+    try {
+      const held = this.activeShift;
+      if (held !== null && held.userId === input.userId && held.clockOut === null) {
+        throw new Error(ShiftMessages.alreadyOpen);
+      }
+      const open = await this.service.getActiveShift(input.organizationId, input.userId);
+      if (open !== null) {
+        if (context === this.context) this.activeShift = open;
+        throw new Error(ShiftMessages.alreadyOpen);
+      }
+      const shift = await this.service.createShift(
+        new ShiftModel({
+          id: '',
+          organizationId: input.organizationId,
+          userId: input.userId,
+          storeId: input.storeId,
+          clockIn: this.now(),
+          clockOut: null,
+          totalHours: 0,
+          openingFloat: input.openingFloat,
+          closingFloat: 0,
+        }),
+      );
+      if (context === this.context) this.activeShift = shift;
+      this.notifyListeners();
+      return shift;
+    } catch (error) {
+      this.error = failureText(error);
+      this.notifyListeners();
+      return null;
+    } finally {
+      this.clockingIn = false;
+    }
+  }
+
+  /**
+   * Closes `activeShift` with the cash counted. Answers false without an open shift,
+   * while a clock-out runs, and for a shift already closed (on another device): then
+   * nothing is written and `activeShift` is cleared.
+   */
+  async clockOut(closingFloat: number): Promise<boolean> {
+    const shift = this.activeShift;
+    if (shift === null || this.clockingOut) return false;
+    this.clockingOut = true;
+    this.notifyListeners();
+    try {
+      if (!(await this.isStillOpen(shift))) {
+        this.dropActiveShift(shift);
+        throw new Error(ShiftMessages.alreadyClosed);
+      }
+      const now = this.now();
+      await this.service.updateShift(
+        shift.copyWith({ clockOut: now, totalHours: shiftHours(shift.clockIn, now), closingFloat }),
+      );
+      this.dropActiveShift(shift);
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      this.error = failureText(error);
+      this.notifyListeners();
+      return false;
+    } finally {
+      this.clockingOut = false;
+    }
+  }
+
+  /** Forgets the open shift held for the signed-in member (at sign-out). */
+  clear(): void {
+    this.context += 1;
+    this.activeShift = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * Whether the shift is open as far as this device can tell: not closed in the live
+   * list, and the member still has an open shift in the store.
+   */
+  private async isStillOpen(shift: ShiftModel): Promise<boolean> {
+    if (shift.clockOut !== null) return false;
+    const listed = this.shifts.find((candidate) => candidate.id === shift.id);
+    if (listed !== undefined && listed.clockOut !== null) return false;
+    const open = await this.service.getActiveShift(shift.organizationId, shift.userId);
+    return open !== null;
+  }
+
+  private dropActiveShift(shift: ShiftModel): void {
+    if (this.activeShift === shift) this.activeShift = null;
+  }
+
+  private setShifts(shifts: readonly ShiftModel[]): void {
+    this.shifts = shifts;
+    this.notifyListeners();
+  }
+}
