@@ -23,12 +23,7 @@ export function until<H extends ChangeNotifier>(
   });
 }
 
-/** Lets pending store deliveries run (a few macrotask turns). */
-export async function settle(turns = 5): Promise<void> {
-  for (let i = 0; i < turns; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-export const OFFLINE_MESSAGE = 'This needs a connection to the server.';
+const OFFLINE_MESSAGE = 'This needs a connection to the server.';
 
 /** The same store, but out of reach of a server: `isOnline` false, transactions refused. */
 export function offline(store: DocumentStore): DocumentStore {

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { LiveSubscription, type Subscribe } from './liveSubscription';
+
+/** A stream that the test feeds by hand, remembering whether it was cancelled. */
+function aStream() {
+  const stream = {
+    deliver: (_value: string) => {},
+    fail: (_error: Error) => {},
+    cancelled: false,
+    subscribe: ((onNext, onError) => {
+      stream.deliver = onNext;
+      stream.fail = onError;
+      return () => {
+        stream.cancelled = true;
+      };
+    }) as Subscribe<string>,
+  };
+  return stream;
+}
+
+describe('LiveSubscription', () => {
+  it('cancels the earlier stream and drops what it still delivers', () => {
+    const feed = new LiveSubscription();
+    const seen: string[] = [];
+    const first = aStream();
+    const second = aStream();
+
+    feed.replace(first.subscribe, (value) => seen.push(value));
+    first.deliver('a');
+    feed.replace(second.subscribe, (value) => seen.push(value));
+    first.deliver('late from the first');
+    second.deliver('b');
+
+    expect(first.cancelled).toBe(true);
+    expect(second.cancelled).toBe(false);
+    expect(seen).toEqual(['a', 'b']);
+  });
+
+  it('keeps the last value when a delivery fails', () => {
+    const feed = new LiveSubscription();
+    const seen: string[] = [];
+    const stream = aStream();
+    feed.replace(stream.subscribe, (value) => seen.push(value));
+
+    stream.deliver('a');
+    stream.fail(new Error('unreadable document'));
+    stream.deliver('b');
+
+    expect(seen).toEqual(['a', 'b']);
+  });
+
+  it('answers false, with nothing live, when the stream cannot start', () => {
+    const feed = new LiveSubscription();
+    const earlier = aStream();
+    feed.replace(earlier.subscribe, () => {});
+
+    const started = feed.replace<string>(
+      () => {
+        throw new Error('Invalid document id: ""');
+      },
+      () => {},
+    );
+
+    expect(started).toBe(false);
+    expect(earlier.cancelled).toBe(true);
+  });
+});
