@@ -38,7 +38,10 @@ export function chooseBackend(env: Readonly<Record<string, unknown>>): BackendCh
   });
   if (present.length === 0) return { kind: 'embedded' };
   if (present.length < FIREBASE_SETTINGS.length) {
-    return { kind: 'misconfigured', missing: FIREBASE_SETTINGS.filter((n) => !present.includes(n)) };
+    return {
+      kind: 'misconfigured',
+      missing: FIREBASE_SETTINGS.filter((n) => !present.includes(n)),
+    };
   }
   const settings = Object.fromEntries(
     FIREBASE_SETTINGS.map((name) => [name, String(env[name]).trim()]),
