@@ -1,7 +1,10 @@
 import { createLocalAuth } from './auth/localAuth';
 import type { Backend } from './backend';
 import { createLocalFiles } from './files/localFiles';
-import { createLocalStoragePreferences } from './preferences/localStoragePreferences';
+import {
+  browserLocalStorage,
+  createLocalStoragePreferences,
+} from './preferences/localStoragePreferences';
 import { createLocalStore } from './store/local/localStore';
 
 export interface EmbeddedBackendOptions {
@@ -19,6 +22,6 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions = {}): Bac
     store: createLocalStore({ dbName: `${prefix}-documents` }),
     auth: createLocalAuth({ dbName: `${prefix}-accounts` }),
     files: createLocalFiles({ dbName: `${prefix}-files` }),
-    preferences: createLocalStoragePreferences(options.storage ?? globalThis.localStorage),
+    preferences: createLocalStoragePreferences(options.storage ?? browserLocalStorage()),
   };
 }

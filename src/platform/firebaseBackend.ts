@@ -8,7 +8,10 @@ import {
 import { createFirebaseAuth } from './auth/firebaseAuth';
 import type { Backend, FirebaseSettingName } from './backend';
 import { createFirebaseFiles } from './files/firebaseFiles';
-import { createLocalStoragePreferences } from './preferences/localStoragePreferences';
+import {
+  browserLocalStorage,
+  createLocalStoragePreferences,
+} from './preferences/localStoragePreferences';
 import { createFirestoreStore } from './store/firestore/firestoreStore';
 
 /** Firestore with a persistent, unlimited, multi-tab cache; Firebase Auth; Cloud Storage. */
@@ -33,6 +36,6 @@ export function createFirebaseBackend(
     store: createFirestoreStore(firestore),
     auth: createFirebaseAuth(app),
     files: createFirebaseFiles(app),
-    preferences: createLocalStoragePreferences(globalThis.localStorage),
+    preferences: createLocalStoragePreferences(browserLocalStorage()),
   };
 }

@@ -84,3 +84,12 @@ function parseTagged(raw: string | null): Tagged | null {
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** The browser's localStorage, or undefined where reading it throws (storage blocked). */
+export function browserLocalStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
