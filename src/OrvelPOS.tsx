@@ -16,7 +16,7 @@ import { ProviderRegistry } from './providers/providerRegistry';
 import { ProvidersScope } from './providers/ProvidersScope';
 import { useProvider } from './providers/useProvider';
 import { createAppRouter } from './router/appRouter';
-import { AppSnackbarHost } from './widgets/common/AppSnackbar';
+import { AppSnackbar, AppSnackbarHost } from './widgets/common/AppSnackbar';
 import { ConfirmationDialogHost } from './widgets/common/ConfirmationDialog';
 
 export const APP_TITLE = 'KivoPOS';
@@ -77,6 +77,8 @@ function AppFrame({ router }: { router: DataRouter }) {
     document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
   }, [dark, theme]);
 
+  useReportRejectedWrites();
+
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -86,4 +88,19 @@ function AppFrame({ router }: { router: DataRouter }) {
       <ConfirmationDialogHost />
     </ThemeProvider>
   );
+}
+
+/** A write the server refused after the device had applied it is told, never lost silently. */
+function useReportRejectedWrites(): void {
+  useEffect(() => {
+    const channel = getBackend().store.syncStatus;
+    let told = channel.current().rejected.length;
+    return channel.subscribe((status) => {
+      const fresh = status.rejected.slice(told);
+      told = status.rejected.length;
+      const last = fresh[fresh.length - 1];
+      if (last)
+        AppSnackbar.error(`A change was refused by the server and is not saved: ${last.message}`);
+    });
+  }, []);
 }

@@ -32,4 +32,12 @@ export class StorageService {
     const path = FirestoreConstants.logoPath(organizationId);
     return this.files.upload(path, file, FirestoreConstants.imageContentType);
   }
+
+  /**
+   * Turns a stored download address into one an image element can show: remote addresses
+   * as they are, pictures kept on the device as an object URL.
+   */
+  resolveImageUrl(address: string): Promise<string> {
+    return this.files.resolveUrl(address);
+  }
 }
