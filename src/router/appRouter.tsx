@@ -5,7 +5,7 @@
  * Screens not given in `screens` show a placeholder with their title. A screen that
  * needs its id shows the not-found view when opened without one.
  */
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -14,6 +14,10 @@ import {
   type InitialEntry,
   type RouteObject,
 } from 'react-router';
+import { InventoryProvider } from '../providers/inventoryProvider';
+import { ProductProvider } from '../providers/productProvider';
+import { countStockAlerts } from '../providers/stockAlerts';
+import { useProvider } from '../providers/useProvider';
 import { MainShell } from '../screens/main_shell/MainShell';
 import { NotFoundView } from './NotFoundView';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -45,8 +49,12 @@ export interface CreateAppRouterOptions extends AppRouterOptions {
 }
 
 function ShellLayout({ signOut }: { signOut?: () => Promise<void> | void }) {
+  const stock = useProvider(InventoryProvider).stock;
+  const products = useProvider(ProductProvider).products;
+  // Retired and untracked products raise no alert.
+  const lowStockCount = useMemo(() => countStockAlerts(stock, products), [stock, products]);
   return (
-    <MainShell onSignOut={signOut}>
+    <MainShell onSignOut={signOut} lowStockCount={lowStockCount}>
       <Outlet />
     </MainShell>
   );

@@ -2,6 +2,7 @@
 import { render } from '@testing-library/react';
 import { RouterProvider, type DataRouter } from 'react-router';
 import { OrganizationModel } from '../models/organizationModel';
+import { installTestBackend } from '../platform/testing';
 import { UserModel } from '../models/userModel';
 import { AppProvider } from '../providers/appProvider';
 import { ProviderRegistry } from '../providers/providerRegistry';
@@ -33,6 +34,7 @@ export function renderAppAt(
   path: string,
   { app = new AppProvider(), state, ...options }: AppAt = {},
 ): DataRouter {
+  installTestBackend();
   const router = createAppRouter({ ...options, initialEntries: [{ pathname: path, state }] });
   const registry = new ProviderRegistry().provide(AppProvider, app);
   render(
