@@ -1,0 +1,43 @@
+/**
+ * The device preferences of sign-in and setup, and the one rule for an id that comes
+ * from outside (typed, or read back from the device): it reaches a document path only
+ * when it is one plain id. A saved id that is not counts as absent.
+ */
+import type { Preferences } from '../../platform/preferences/preferences';
+
+export const PreferenceKeys = {
+  onboardingSeen: 'onboarding_seen',
+  /** The business this device opens. */
+  orgId: 'org_id',
+  /** The store this device opens with. */
+  storeId: 'store_id',
+  /** The member signed in by PIN; present while the current member came in by PIN. */
+  pinUserId: 'pin_user_id',
+} as const;
+
+const plainId = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** Letters, digits, "-" and "_", one to 128 of them. */
+export function isPlainId(text: string): boolean {
+  return plainId.test(text);
+}
+
+async function readPlainId(preferences: Preferences, key: string): Promise<string | null> {
+  const saved = await preferences.getString(key);
+  return saved !== null && isPlainId(saved) ? saved : null;
+}
+
+/** The saved business id, or none when absent or not a plain id. */
+export function readSavedOrgId(preferences: Preferences): Promise<string | null> {
+  return readPlainId(preferences, PreferenceKeys.orgId);
+}
+
+/** The saved store id, or "" when absent or not a plain id. */
+export async function readSavedStoreId(preferences: Preferences): Promise<string> {
+  return (await readPlainId(preferences, PreferenceKeys.storeId)) ?? '';
+}
+
+/** Whether the member held now came in by PIN on this device. */
+export async function isPinSession(preferences: Preferences): Promise<boolean> {
+  return (await preferences.getString(PreferenceKeys.pinUserId)) !== null;
+}

@@ -1,0 +1,37 @@
+/**
+ * Starts the live lists of a signed-in business, always in one order: products,
+ * categories, the store's stock, the store's sales, customers, suppliers, purchase
+ * orders, and, after a resume or a PIN sign-in, the shifts of all members. Starting a
+ * list again replaces its earlier subscription.
+ */
+import { CustomerProvider } from '../../providers/customerProvider';
+import { InventoryProvider } from '../../providers/inventoryProvider';
+import { ProductProvider } from '../../providers/productProvider';
+import type { ProviderRegistry } from '../../providers/providerRegistry';
+import { SaleProvider } from '../../providers/saleProvider';
+import { ShiftProvider } from '../../providers/shiftProvider';
+import { SupplierProvider } from '../../providers/supplierProvider';
+
+export interface LiveListsOptions {
+  /** Also list the shifts of every member (resume and PIN sign-in). */
+  readonly withShifts: boolean;
+}
+
+/** `storeId` is "" when no store is current: the stock and sales lists then follow none. */
+export function startLiveLists(
+  registry: ProviderRegistry,
+  orgId: string,
+  storeId: string,
+  { withShifts }: LiveListsOptions,
+): void {
+  const products = registry.read(ProductProvider);
+  products.listenToProducts(orgId);
+  products.listenToCategories(orgId);
+  registry.read(InventoryProvider).listenToStock(orgId, storeId);
+  registry.read(SaleProvider).listenToSales(orgId, storeId);
+  registry.read(CustomerProvider).listenToCustomers(orgId);
+  const suppliers = registry.read(SupplierProvider);
+  suppliers.listenToSuppliers(orgId);
+  suppliers.listenToPurchaseOrders(orgId);
+  if (withShifts) registry.read(ShiftProvider).listenToShifts(orgId);
+}
