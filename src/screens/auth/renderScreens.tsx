@@ -1,0 +1,69 @@
+/**
+ * Test support for the sign-in and setup screens: the app's router started in memory
+ * with these screens and real holders on a test backend.
+ */
+import { render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ComponentType } from 'react';
+import { RouterProvider, type DataRouter } from 'react-router';
+import type { Backend } from '../../platform/backend';
+import { AppProvider } from '../../providers/appProvider';
+import { ProviderRegistry } from '../../providers/providerRegistry';
+import { ProvidersScope } from '../../providers/ProvidersScope';
+import { createAppRouter } from '../../router/appRouter';
+import { AppSnackbarHost } from '../../widgets/common/AppSnackbar';
+import { ConfirmationDialogHost } from '../../widgets/common/ConfirmationDialog';
+import { SetupCategoriesScreen } from '../setup/SetupCategoriesScreen';
+import { SetupCompleteScreen } from '../setup/SetupCompleteScreen';
+import { SetupStoreScreen } from '../setup/SetupStoreScreen';
+import { LoginScreen } from './LoginScreen';
+import { OnboardingScreen } from './OnboardingScreen';
+import { PinLoginScreen } from './PinLoginScreen';
+import { RegisterScreen } from './RegisterScreen';
+import { SplashScreen } from './SplashScreen';
+
+export const authAndSetupScreens: Readonly<Record<string, ComponentType>> = {
+  '/': SplashScreen,
+  '/onboarding': OnboardingScreen,
+  '/login': LoginScreen,
+  '/register': RegisterScreen,
+  '/pin-login': PinLoginScreen,
+  '/setup/store': SetupStoreScreen,
+  '/setup/categories': SetupCategoriesScreen,
+  '/setup/complete': SetupCompleteScreen,
+};
+
+export interface RenderedApp {
+  readonly router: DataRouter;
+  readonly registry: ProviderRegistry;
+  readonly app: AppProvider;
+  readonly user: ReturnType<typeof userEvent.setup>;
+  unmount(): void;
+}
+
+/** Starts the app's router in memory at `path`, with real holders on `backend`. */
+export function renderAt(
+  path: string,
+  backend: Backend,
+  registry: ProviderRegistry = new ProviderRegistry().provide(AppProvider, new AppProvider()),
+): RenderedApp {
+  const router = createAppRouter({
+    account: () => backend.auth.currentAccountNow(),
+    screens: authAndSetupScreens,
+    initialEntries: [path],
+  });
+  const user = userEvent.setup();
+  const { unmount } = render(
+    <ProvidersScope registry={registry}>
+      <RouterProvider router={router} />
+      <AppSnackbarHost />
+      <ConfirmationDialogHost />
+    </ProvidersScope>,
+  );
+  return { router, registry, app: registry.read(AppProvider), user, unmount };
+}
+
+/** The path the router shows now. */
+export function pathOf(router: DataRouter): string {
+  return router.state.location.pathname;
+}
