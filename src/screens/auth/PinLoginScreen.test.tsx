@@ -4,7 +4,8 @@ import { FirestoreConstants as C } from '../../core/constants/firestoreConstants
 import type { Backend } from '../../platform/backend';
 import type { DocumentSnapshot } from '../../platform/store/documentStore';
 import { installTestBackend } from '../../platform/testing';
-import { AuthService } from '../../services/authService';
+import { AuthMessages } from '../../providers/authProvider';
+import { AuthService, PinError } from '../../services/authService';
 import { PreferenceKeys } from './devicePreferences';
 import { BusinessLookupMessages } from './lookUpBusiness';
 import { LONG_PRESS_MS } from './PinLoginScreen';
@@ -210,6 +211,22 @@ describe('PinLoginScreen', () => {
       const pad = screen.getByRole('group', { name: 'Number pad' });
       expect(within(pad).getByRole('button', { name: '1' })).toBeDisabled();
       expect(verify).toHaveBeenCalledTimes(5);
+    });
+
+    it.each([
+      [
+        'no account of the business on this device',
+        new PinError('no-session', 'x'),
+        AuthMessages.pinNoSession,
+      ],
+      ['a PIN two members share', new PinError('ambiguous', 'x'), AuthMessages.pinAmbiguous],
+    ])('says so plainly when the check cannot sign in: %s', async (_case, failure, text) => {
+      vi.spyOn(AuthService.prototype, 'verifyPin').mockRejectedValue(failure);
+      const rendered = await openPinStep();
+      await typePin(rendered, '1234');
+      await checked();
+      expect(status()).toBe(text);
+      expect(rendered.app.currentUser).toBeNull();
     });
 
     it('says how long to wait on opening when the device is already waiting', async () => {
