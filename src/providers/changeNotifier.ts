@@ -23,6 +23,27 @@ export class ChangeNotifier {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * Runs `work` between two notifies, so listeners see the holder as the work starts
+   * and as it ends, and answers its result. A failure answers what `onFailure` makes of
+   * it (a holder keeps its `error` there, or keeps nothing), before the second notify.
+   */
+  protected async notifyAround<T, F>(
+    work: () => Promise<T>,
+    onFailure: (error: unknown) => F,
+  ): Promise<T | F> {
+    this.notifyListeners();
+    try {
+      const result = await work();
+      this.notifyListeners();
+      return result;
+    } catch (error) {
+      const answer = onFailure(error);
+      this.notifyListeners();
+      return answer;
+    }
+  }
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();

@@ -55,7 +55,7 @@ export class CustomerProvider extends ChangeNotifier {
 
   /** Stores a new customer with its totals at 0; answers it with its id, or none. */
   async createCustomer(input: NewCustomer): Promise<CustomerModel | null> {
-    return this.frame(
+    return this.notifyAround(
       () =>
         this.service.createCustomer(
           new CustomerModel({
@@ -71,7 +71,7 @@ export class CustomerProvider extends ChangeNotifier {
             createdAt: this.now(),
           }),
         ),
-      null,
+      () => null,
     );
   }
 
@@ -80,10 +80,13 @@ export class CustomerProvider extends ChangeNotifier {
     customer: CustomerModel,
     fields: readonly CustomerEditField[],
   ): Promise<boolean> {
-    return this.frame(async () => {
-      await this.service.updateCustomer(customer, fields);
-      return true;
-    }, false);
+    return this.notifyAround(
+      async () => {
+        await this.service.updateCustomer(customer, fields);
+        return true;
+      },
+      () => false,
+    );
   }
 
   /**
@@ -92,31 +95,24 @@ export class CustomerProvider extends ChangeNotifier {
    * that sales added meanwhile stay.
    */
   async adjustLoyaltyPoints(customer: CustomerModel, newBalance: number): Promise<boolean> {
-    return this.frame(async () => {
-      await this.points.adjustLoyaltyPoints(customer, newBalance);
-      return true;
-    }, false);
+    return this.notifyAround(
+      async () => {
+        await this.points.adjustLoyaltyPoints(customer, newBalance);
+        return true;
+      },
+      () => false,
+    );
   }
 
   /** Deletes the customer outright; sales that name it keep its id. */
   async deleteCustomer(organizationId: string, customerId: string): Promise<boolean> {
-    return this.frame(async () => {
-      await this.service.deleteCustomer(organizationId, customerId);
-      return true;
-    }, false);
-  }
-
-  /** Notifies before and after; a failure answers `failed` and keeps no text. */
-  private async frame<T, F>(work: () => Promise<T>, failed: F): Promise<T | F> {
-    this.notifyListeners();
-    try {
-      const result = await work();
-      this.notifyListeners();
-      return result;
-    } catch {
-      this.notifyListeners();
-      return failed;
-    }
+    return this.notifyAround(
+      async () => {
+        await this.service.deleteCustomer(organizationId, customerId);
+        return true;
+      },
+      () => false,
+    );
   }
 
   private setCustomers(customers: readonly CustomerModel[]): void {

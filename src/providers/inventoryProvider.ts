@@ -127,17 +127,18 @@ export class InventoryProvider extends ChangeNotifier {
     }
   }
 
-  private async frame(write: () => Promise<void>): Promise<boolean> {
-    this.notifyListeners();
-    try {
-      await write();
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      this.error = failureText(error);
-      this.notifyListeners();
-      return false;
-    }
+  /** Runs the write between two notifies; a failure keeps its text in `error`. */
+  private frame(write: () => Promise<void>): Promise<boolean> {
+    return this.notifyAround(
+      async () => {
+        await write();
+        return true;
+      },
+      (error) => {
+        this.error = failureText(error);
+        return false;
+      },
+    );
   }
 
   private setStock(stock: readonly StockModel[]): void {

@@ -174,25 +174,23 @@ export class ProductProvider extends ChangeNotifier {
   }
 
   async createCategory(input: NewCategory): Promise<CategoryModel | null> {
-    this.notifyListeners();
-    try {
-      const created = await this.service.createCategory(
-        new CategoryModel({
-          id: '',
-          organizationId: input.organizationId,
-          name: input.name,
-          color: input.color,
-          iconName: input.iconName,
-          createdAt: this.now(),
-        }),
-      );
-      this.notifyListeners();
-      return created;
-    } catch (error) {
-      this.error = failureText(error);
-      this.notifyListeners();
-      return null;
-    }
+    return this.notifyAround(
+      () =>
+        this.service.createCategory(
+          new CategoryModel({
+            id: '',
+            organizationId: input.organizationId,
+            name: input.name,
+            color: input.color,
+            iconName: input.iconName,
+            createdAt: this.now(),
+          }),
+        ),
+      (error) => {
+        this.error = failureText(error);
+        return null;
+      },
+    );
   }
 
   // ---------------------------------------------------------------- SKU numbers

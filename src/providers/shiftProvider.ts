@@ -89,37 +89,33 @@ export class ShiftProvider extends ChangeNotifier {
     if (this.clockingIn) return null;
     this.clockingIn = true;
     const context = this.context;
-    this.notifyListeners();
     try {
-      const held = this.activeShift;
-      if (held !== null && held.userId === input.userId && held.clockOut === null) {
-        throw new Error(ShiftMessages.alreadyOpen);
-      }
-      const open = await this.service.getActiveShift(input.organizationId, input.userId);
-      if (open !== null) {
-        if (context === this.context) this.activeShift = open;
-        throw new Error(ShiftMessages.alreadyOpen);
-      }
-      const shift = await this.service.createShift(
-        new ShiftModel({
-          id: '',
-          organizationId: input.organizationId,
-          userId: input.userId,
-          storeId: input.storeId,
-          clockIn: this.now(),
-          clockOut: null,
-          totalHours: 0,
-          openingFloat: input.openingFloat,
-          closingFloat: 0,
-        }),
-      );
-      if (context === this.context) this.activeShift = shift;
-      this.notifyListeners();
-      return shift;
-    } catch (error) {
-      this.error = failureText(error);
-      this.notifyListeners();
-      return null;
+      return await this.notifyAround(async () => {
+        const held = this.activeShift;
+        if (held !== null && held.userId === input.userId && held.clockOut === null) {
+          throw new Error(ShiftMessages.alreadyOpen);
+        }
+        const open = await this.service.getActiveShift(input.organizationId, input.userId);
+        if (open !== null) {
+          if (context === this.context) this.activeShift = open;
+          throw new Error(ShiftMessages.alreadyOpen);
+        }
+        const shift = await this.service.createShift(
+          new ShiftModel({
+            id: '',
+            organizationId: input.organizationId,
+            userId: input.userId,
+            storeId: input.storeId,
+            clockIn: this.now(),
+            clockOut: null,
+            totalHours: 0,
+            openingFloat: input.openingFloat,
+            closingFloat: 0,
+          }),
+        );
+        if (context === this.context) this.activeShift = shift;
+        return shift;
+      }, this.keepError(null));
     } finally {
       this.clockingIn = false;
     }
@@ -134,23 +130,23 @@ export class ShiftProvider extends ChangeNotifier {
     const shift = this.activeShift;
     if (shift === null || this.clockingOut) return false;
     this.clockingOut = true;
-    this.notifyListeners();
     try {
-      if (!(await this.isStillOpen(shift))) {
+      return await this.notifyAround(async () => {
+        if (!(await this.isStillOpen(shift))) {
+          this.dropActiveShift(shift);
+          throw new Error(ShiftMessages.alreadyClosed);
+        }
+        const now = this.now();
+        await this.service.updateShift(
+          shift.copyWith({
+            clockOut: now,
+            totalHours: shiftHours(shift.clockIn, now),
+            closingFloat,
+          }),
+        );
         this.dropActiveShift(shift);
-        throw new Error(ShiftMessages.alreadyClosed);
-      }
-      const now = this.now();
-      await this.service.updateShift(
-        shift.copyWith({ clockOut: now, totalHours: shiftHours(shift.clockIn, now), closingFloat }),
-      );
-      this.dropActiveShift(shift);
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      this.error = failureText(error);
-      this.notifyListeners();
-      return false;
+        return true;
+      }, this.keepError(false));
     } finally {
       this.clockingOut = false;
     }
@@ -173,6 +169,14 @@ export class ShiftProvider extends ChangeNotifier {
     if (listed !== undefined && listed.clockOut !== null) return false;
     const open = await this.service.getActiveShift(shift.organizationId, shift.userId);
     return open !== null;
+  }
+
+  /** A failure handler that keeps the failure's text in `error` and answers `failed`. */
+  private keepError<F>(failed: F): (error: unknown) => F {
+    return (error) => {
+      this.error = failureText(error);
+      return failed;
+    };
   }
 
   private dropActiveShift(shift: ShiftModel): void {

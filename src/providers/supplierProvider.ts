@@ -84,7 +84,7 @@ export class SupplierProvider extends ChangeNotifier {
   }
 
   async createSupplier(input: NewSupplier): Promise<SupplierModel | null> {
-    return this.frame(
+    return this.notifyAround(
       () =>
         this.service.createSupplier(
           new SupplierModel({
@@ -98,28 +98,34 @@ export class SupplierProvider extends ChangeNotifier {
             createdAt: this.now(),
           }),
         ),
-      null,
+      () => null,
     );
   }
 
   async updateSupplier(supplier: SupplierModel): Promise<boolean> {
-    return this.frame(async () => {
-      await this.service.updateSupplier(supplier);
-      return true;
-    }, false);
+    return this.notifyAround(
+      async () => {
+        await this.service.updateSupplier(supplier);
+        return true;
+      },
+      () => false,
+    );
   }
 
   /** Deletes the supplier outright; orders that name it keep its id. */
   async deleteSupplier(organizationId: string, supplierId: string): Promise<boolean> {
-    return this.frame(async () => {
-      await this.service.deleteSupplier(organizationId, supplierId);
-      return true;
-    }, false);
+    return this.notifyAround(
+      async () => {
+        await this.service.deleteSupplier(organizationId, supplierId);
+        return true;
+      },
+      () => false,
+    );
   }
 
   /** Stores a "draft" order whose total cost is the sum of its lines' subtotals. */
   async createPurchaseOrder(input: NewPurchaseOrder): Promise<PurchaseOrderModel | null> {
-    return this.frame(
+    return this.notifyAround(
       () =>
         this.service.createPurchaseOrder(
           new PurchaseOrderModel({
@@ -135,7 +141,7 @@ export class SupplierProvider extends ChangeNotifier {
             receivedAt: null,
           }),
         ),
-      null,
+      () => null,
     );
   }
 
@@ -150,31 +156,21 @@ export class SupplierProvider extends ChangeNotifier {
     if (listed?.status === 'received' || this.receiving.has(orderId)) return false;
     this.receiving.add(orderId);
     try {
-      return await this.frame(async () => {
-        await this.service.receiveStock(
-          receipt.lines,
-          orderId,
-          receipt.organizationId,
-          receipt.userId,
-          receipt.storeId,
-        );
-        return true;
-      }, false);
+      return await this.notifyAround(
+        async () => {
+          await this.service.receiveStock(
+            receipt.lines,
+            orderId,
+            receipt.organizationId,
+            receipt.userId,
+            receipt.storeId,
+          );
+          return true;
+        },
+        () => false,
+      );
     } finally {
       this.receiving.delete(orderId);
-    }
-  }
-
-  /** Notifies before and after; a failure answers `failed` and keeps no text. */
-  private async frame<T, F>(work: () => Promise<T>, failed: F): Promise<T | F> {
-    this.notifyListeners();
-    try {
-      const result = await work();
-      this.notifyListeners();
-      return result;
-    } catch {
-      this.notifyListeners();
-      return failed;
     }
   }
 
