@@ -1,7 +1,6 @@
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
-import { Box, Button, Typography } from '@mui/material';
-import { useNavigate } from 'react-router';
-import { HOME_PATH } from './redirect';
+import { GoHomeButton } from './GoHomeButton';
+import { MessagePage } from './MessagePage';
 
 /** What a place shows when it cannot be built, or when its redirects go round in circles. */
 export function RouteErrorView({
@@ -9,35 +8,14 @@ export function RouteErrorView({
 }: {
   message?: string;
 }) {
-  const navigate = useNavigate();
   return (
-    <Box
-      component="main"
+    <MessagePage
+      icon={<ErrorOutlined sx={{ fontSize: 56, color: 'error.main' }} aria-hidden />}
+      title="Something went wrong"
+      message={message}
       role="alert"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 2,
-        p: 4,
-      }}
     >
-      <ErrorOutlined sx={{ fontSize: 56, color: 'error.main' }} aria-hidden />
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 600 }}>
-        Something went wrong
-      </Typography>
-      <Typography sx={{ color: 'text.secondary', maxWidth: 420 }}>{message}</Typography>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={() => void navigate(HOME_PATH, { replace: true, state: { depth: 0 } })}
-        sx={{ textTransform: 'none' }}
-      >
-        Go to Home
-      </Button>
-    </Box>
+      <GoHomeButton />
+    </MessagePage>
   );
 }

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppProvider } from '../providers/appProvider';
 import { useAppNavigation, useRouteExtra } from './navigation';
 import { aContext, anAccount, renderAppAt } from './testRouter';
@@ -20,6 +20,11 @@ function ProductScreen() {
       <button onClick={navigation.pop}>Back</button>
     </main>
   );
+}
+
+/** A screen that cannot be built. */
+function BrokenScreen(): never {
+  throw new Error('broken');
 }
 
 describe('the route guard', () => {
@@ -169,5 +174,23 @@ describe('screens and their ids', () => {
     await user.click(await screen.findByRole('button', { name: 'Back' }));
     expect(await heading('Home')).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/dashboard');
+  });
+
+  it('shows a screen that cannot be built as an alert with a way home', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const user = userEvent.setup();
+      const router = renderAppAt('/customers', {
+        ...owner(),
+        screens: { '/customers': BrokenScreen },
+      });
+      expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
+
+      await user.click(screen.getByRole('button', { name: 'Go to Home' }));
+      expect(await heading('Home')).toBeInTheDocument();
+      expect(router.state.location.pathname).toBe('/dashboard');
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });

@@ -31,6 +31,7 @@ import { AppColors } from '../../core/theme/appColors';
 import { Responsive } from '../../core/utils/responsive';
 import { AppProvider } from '../../providers/appProvider';
 import { useProvider } from '../../providers/useProvider';
+import { MessagePage } from '../../router/MessagePage';
 import { useAppNavigation } from '../../router/navigation';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
@@ -265,25 +266,11 @@ function NoPages({ onSignOut }: { onSignOut?: () => Promise<void> | void }) {
   };
 
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 2,
-        p: 4,
-      }}
+    <MessagePage
+      title="No pages for your role"
+      titleVariant="h6"
+      message="Your role has nothing to open here. Ask the owner to grant you access."
     >
-      <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>
-        No pages for your role
-      </Typography>
-      <Typography sx={{ color: 'text.secondary', maxWidth: 420 }}>
-        Your role has nothing to open here. Ask the owner to grant you access.
-      </Typography>
       <Box sx={{ width: '100%', maxWidth: 320 }}>
         <AppButton
           label="Sign out"
@@ -292,6 +279,6 @@ function NoPages({ onSignOut }: { onSignOut?: () => Promise<void> | void }) {
           onClick={() => void signOut()}
         />
       </Box>
-    </Box>
+    </MessagePage>
   );
 }
