@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CartItem } from '../models/cartItem';
 import { CustomerModel } from '../models/customerModel';
-import { ProductModel, ServingOption, type ProductFields } from '../models/productModel';
+import type { ProductModel, ServingOption } from '../models/productModel';
 import {
   addProductLine,
   addServingLine,
@@ -19,37 +19,7 @@ import {
   type CartLines,
   type CartState,
 } from './cart';
-
-const made = new Date('2026-01-10T08:00:00Z');
-
-function aProduct(overrides: Partial<ProductFields> = {}): ProductModel {
-  return new ProductModel({
-    id: 'beer',
-    organizationId: 'org1',
-    name: 'Beer',
-    barcode: '600100',
-    sellingPrice: 1000,
-    costPrice: 600,
-    taxRate: 0.18,
-    unit: 'bottle',
-    createdAt: made,
-    updatedAt: made,
-    ...overrides,
-  });
-}
-
-function aShot(overrides: Partial<ServingOption> = {}): ServingOption {
-  return new ServingOption({
-    id: 'shot',
-    name: 'Shot',
-    baseQuantity: 0.04,
-    sellingPrice: 1500,
-    ...overrides,
-  });
-}
-
-const whisky = aProduct({ id: 'whisky', name: 'Whisky', costPrice: 900, sellingPrice: 30000 });
-const rice = aProduct({ id: 'rice', name: 'Rice', unit: 'kg', sellingPrice: 1200, taxRate: 0 });
+import { MADE, aShot, beer, rice, whisky } from './holderTestSupport';
 
 function aLine(
   product: ProductModel,
@@ -80,7 +50,7 @@ const origin = {
   organizationId: 'org1',
   storeId: 'kgl-store',
   receiptNumber: 'KGL-20260110-0042',
-  createdAt: made,
+  createdAt: MADE,
 };
 
 describe('cart line keys', () => {
@@ -197,11 +167,7 @@ describe('changing quantities', () => {
 
 describe('cart figures', () => {
   it.each([
-    [
-      '2 × 1000 at 18 %',
-      [aLine(aProduct(), 2)],
-      { subtotal: 2000, taxTotal: 360, grandTotal: 2360 },
-    ],
+    ['2 × 1000 at 18 %', [aLine(beer, 2)], { subtotal: 2000, taxTotal: 360, grandTotal: 2360 }],
     [
       'a serving line is taxed at the product rate',
       [aLine(whisky, 2, aShot())],
@@ -209,7 +175,7 @@ describe('cart figures', () => {
     ],
     [
       'a measured amount is priced by the amount',
-      [aLine(rice, 1.5), aLine(aProduct(), 1)],
+      [aLine(rice, 1.5), aLine(beer, 1)],
       { subtotal: 2800, taxTotal: 180, grandTotal: 2980 },
     ],
     ['an empty cart', [], { subtotal: 0, taxTotal: 0, grandTotal: 0 }],
@@ -218,10 +184,7 @@ describe('cart figures', () => {
   });
 
   it('takes line discounts off the line before tax and adds them up', () => {
-    const lines = [
-      new CartItem({ product: aProduct(), quantity: 2, discount: 200 }),
-      aLine(rice, 1),
-    ];
+    const lines = [new CartItem({ product: beer, quantity: 2, discount: 200 }), aLine(rice, 1)];
     expect(cartTotals(lines, 0)).toEqual({
       subtotal: 3000,
       taxTotal: 324,
@@ -232,7 +195,7 @@ describe('cart figures', () => {
   });
 
   it('takes the cart discount off the total and never goes below 0', () => {
-    const lines = [aLine(aProduct(), 1)];
+    const lines = [aLine(beer, 1)];
     expect(cartTotals(lines, 180)).toMatchObject({ grandTotal: 1000, totalDiscount: 180 });
     expect(cartTotals(lines, 5000).grandTotal).toBe(0);
   });
@@ -284,7 +247,7 @@ describe('saved cart', () => {
     expect(whole.product).toMatchObject({
       id: 'whisky',
       name: 'Whisky',
-      createdAt: made.getTime(),
+      createdAt: MADE.getTime(),
     });
     expect(whole).not.toHaveProperty('serving');
     expect(serving.serving).toEqual({
@@ -323,11 +286,7 @@ describe('merging a restored cart with lines made meanwhile', () => {
 
   it.each<[string, CartLines, string[]]>([
     ['nothing made meanwhile', [], ['whisky=2', 'rice=1.5']],
-    [
-      'a new line made meanwhile goes after',
-      [aLine(aProduct(), 1)],
-      ['whisky=2', 'rice=1.5', 'beer=1'],
-    ],
+    ['a new line made meanwhile goes after', [aLine(beer, 1)], ['whisky=2', 'rice=1.5', 'beer=1']],
     [
       'a line of the same key made meanwhile wins in place',
       [aLine(whisky, 1)],
@@ -346,7 +305,7 @@ describe('merging a restored cart with lines made meanwhile', () => {
 describe('building the sale', () => {
   it('turns whole and serving lines into sale lines, dropping measured lines left at 0', () => {
     const sale = buildSaleFromCart(
-      aCart({ lines: [aLine(aProduct(), 2), aLine(rice, 0), aLine(whisky, 2, aShot())] }),
+      aCart({ lines: [aLine(beer, 2), aLine(rice, 0), aLine(whisky, 2, aShot())] }),
       origin,
     );
     expect(sale.items.map((item) => item.toMap())).toEqual([
@@ -380,9 +339,9 @@ describe('building the sale', () => {
   });
 
   it('carries the totals, ids, receipt number and time, and no id of its own', () => {
-    const customer = new CustomerModel({ id: 'c1', name: 'Aline', createdAt: made });
+    const customer = new CustomerModel({ id: 'c1', name: 'Aline', createdAt: MADE });
     const sale = buildSaleFromCart(
-      aCart({ lines: [aLine(aProduct(), 2)], customer, amountPaid: 3000 }),
+      aCart({ lines: [aLine(beer, 2)], customer, amountPaid: 3000 }),
       origin,
     );
     expect(sale).toMatchObject({
@@ -401,7 +360,7 @@ describe('building the sale', () => {
       change: 640,
       receiptNumber: 'KGL-20260110-0042',
       notes: '',
-      createdAt: made,
+      createdAt: MADE,
       paymentSplits: [],
     });
   });
@@ -409,7 +368,7 @@ describe('building the sale', () => {
   it('pays a mixed sale by its splits, in their order', () => {
     const sale = buildSaleFromCart(
       aCart({
-        lines: [aLine(aProduct(), 2)],
+        lines: [aLine(beer, 2)],
         paymentMethod: 'mixed',
         amountPaid: 99,
         paymentSplits: new Map([
@@ -434,7 +393,7 @@ describe('building the sale', () => {
   it.each(['cash', 'momo', 'card'] as const)('keeps no splits for %s', (paymentMethod) => {
     const sale = buildSaleFromCart(
       aCart({
-        lines: [aLine(aProduct(), 1)],
+        lines: [aLine(beer, 1)],
         paymentMethod,
         paymentSplits: new Map([['cash', 5]]),
       }),

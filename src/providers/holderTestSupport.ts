@@ -1,7 +1,9 @@
 /**
- * Helpers for the state-holder tests: waiting for a holder to reach a state, and a store
- * that behaves as the cloud store does offline (transactions refused).
+ * Helpers for the state-holder tests: waiting for a holder to reach a state, a store
+ * that behaves as the cloud store does offline (transactions refused), and the products
+ * the selling-counter tests put in the cart.
  */
+import { ProductModel, ServingOption, type ProductFields } from '../models/productModel';
 import { StoreError, type DocumentStore } from '../platform/store/documentStore';
 import type { ChangeNotifier } from './changeNotifier';
 
@@ -38,5 +40,54 @@ export function offline(store: DocumentStore): DocumentStore {
         ? (value as (...args: unknown[]) => unknown).bind(target)
         : value;
     },
+  });
+}
+
+// ---------------------------------------------------------------- the selling counter
+
+/** When the selling counter's products (and the records beside them) were made. */
+export const MADE = new Date('2026-01-10T08:00:00Z');
+
+/** A product of the selling counter: by default a bottle of beer at 1000 (cost 600, 18 % tax). */
+export function aCounterProduct(fields: Partial<ProductFields> = {}): ProductModel {
+  return new ProductModel({
+    id: 'beer',
+    organizationId: 'org1',
+    name: 'Beer',
+    barcode: '600100',
+    sellingPrice: 1000,
+    costPrice: 600,
+    taxRate: 0.18,
+    unit: 'bottle',
+    createdAt: MADE,
+    updatedAt: MADE,
+    ...fields,
+  });
+}
+
+export const beer = aCounterProduct();
+export const whisky = aCounterProduct({
+  id: 'whisky',
+  name: 'Whisky',
+  costPrice: 900,
+  sellingPrice: 30000,
+});
+/** Sold by the kilogram, untaxed. */
+export const rice = aCounterProduct({
+  id: 'rice',
+  name: 'Rice',
+  unit: 'kg',
+  sellingPrice: 1200,
+  taxRate: 0,
+});
+
+/** A serving of a bottle: by default a shot, 0.04 of the bottle, at 1500. */
+export function aShot(fields: Partial<ServingOption> = {}): ServingOption {
+  return new ServingOption({
+    id: 'shot',
+    name: 'Shot',
+    baseQuantity: 0.04,
+    sellingPrice: 1500,
+    ...fields,
   });
 }

@@ -1,35 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerModel } from '../models/customerModel';
-import { ProductModel, ServingOption, type ProductFields } from '../models/productModel';
 import type { Preferences } from '../platform/preferences/preferences';
 import { installTestBackend } from '../platform/testing';
+import { MADE, aShot, beer, rice, whisky } from './holderTestSupport';
 import { CART_PREFERENCE_KEY, POSProvider } from './posProvider';
 
-const made = new Date('2026-01-10T08:00:00Z');
-
-function aProduct(overrides: Partial<ProductFields> = {}): ProductModel {
-  return new ProductModel({
-    id: 'beer',
-    name: 'Beer',
-    sellingPrice: 1000,
-    costPrice: 600,
-    taxRate: 0.18,
-    unit: 'bottle',
-    createdAt: made,
-    updatedAt: made,
-    ...overrides,
-  });
-}
-
-const beer = aProduct();
-const whisky = aProduct({ id: 'whisky', name: 'Whisky', costPrice: 900, sellingPrice: 30000 });
-const rice = aProduct({ id: 'rice', name: 'Rice', unit: 'kg', sellingPrice: 1200, taxRate: 0 });
-const shot = new ServingOption({
-  id: 'shot',
-  name: 'Shot',
-  baseQuantity: 0.04,
-  sellingPrice: 1500,
-});
+const shot = aShot();
 
 function keys(pos: POSProvider): string[] {
   return pos.cartItems.map((line) => `${line.lineKey}=${line.quantity}`);
@@ -122,7 +98,7 @@ describe('POSProvider cart', () => {
     const pos = await aRestoredCart();
     const listener = vi.fn();
     pos.addListener(listener);
-    pos.setCustomer(new CustomerModel({ id: 'c1', createdAt: made }));
+    pos.setCustomer(new CustomerModel({ id: 'c1', createdAt: MADE }));
     pos.setPaymentMethod('mixed');
     const splits = new Map([
       ['cash', 1500],
@@ -144,7 +120,7 @@ describe('POSProvider cart', () => {
   it('clears lines, customer and payment state', async () => {
     const pos = await aRestoredCart();
     pos.addProduct(beer);
-    pos.setCustomer(new CustomerModel({ id: 'c1', createdAt: made }));
+    pos.setCustomer(new CustomerModel({ id: 'c1', createdAt: MADE }));
     pos.setPaymentMethod('card');
     pos.setAmountPaid(5000);
     pos.setPaymentSplits(new Map([['cash', 1]]));
@@ -176,7 +152,7 @@ describe('POSProvider saved cart', () => {
     first.addServing(whisky, shot);
     first.addProduct(rice);
     first.setItemQuantity('rice', 0.75);
-    first.setCustomer(new CustomerModel({ id: 'c1', createdAt: made }));
+    first.setCustomer(new CustomerModel({ id: 'c1', createdAt: MADE }));
     first.setPaymentMethod('card');
     await vi.waitFor(async () => expect(await savedCart(preferences)).toHaveLength(3));
 

@@ -1,41 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerModel } from '../models/customerModel';
-import { ProductModel, ServingOption, type ProductFields } from '../models/productModel';
 import { FirestoreConstants } from '../core/constants/firestoreConstants';
 import { ReceiptNumberGenerator } from '../core/utils/receiptNumberGenerator';
 import { getBackend } from '../platform/backend';
 import { installTestBackend } from '../platform/testing';
 import { FirestoreService } from '../services/firestoreService';
+import { MADE, aCounterProduct, aShot, beer, whisky } from './holderTestSupport';
 import { POSProvider } from './posProvider';
 import { SaleMessages, SaleProvider } from './saleProvider';
 
-const made = new Date('2026-01-10T08:00:00Z');
 const ORG = 'org1';
 const STORE = 'kgl-main';
-
-function aProduct(overrides: Partial<ProductFields> = {}): ProductModel {
-  return new ProductModel({
-    id: 'beer',
-    organizationId: ORG,
-    name: 'Beer',
-    sellingPrice: 1000,
-    costPrice: 600,
-    taxRate: 0.18,
-    unit: 'bottle',
-    createdAt: made,
-    updatedAt: made,
-    ...overrides,
-  });
-}
-
-const beer = aProduct();
-const whisky = aProduct({ id: 'whisky', name: 'Whisky', costPrice: 900, sellingPrice: 30000 });
-const shot = new ServingOption({
-  id: 'shot',
-  name: 'Shot',
-  baseQuantity: 0.04,
-  sellingPrice: 1500,
-});
+const shot = aShot();
 
 let service: FirestoreService;
 
@@ -59,7 +35,7 @@ async function aCart(
 
 async function aCustomer(): Promise<CustomerModel> {
   return service.createCustomer(
-    new CustomerModel({ organizationId: ORG, name: 'Aline', createdAt: made }),
+    new CustomerModel({ organizationId: ORG, name: 'Aline', createdAt: MADE }),
   );
 }
 
@@ -132,7 +108,7 @@ describe('SaleProvider.completeSale', () => {
     ['an empty cart', () => {}],
     [
       'a cart whose only line is a measured amount left at 0',
-      (pos) => pos.addProduct(aProduct({ id: 'rice', unit: 'kg' })),
+      (pos) => pos.addProduct(aCounterProduct({ id: 'rice', unit: 'kg' })),
     ],
   ])('refuses %s and stores nothing', async (_, fill) => {
     const sales = new SaleProvider();
@@ -175,7 +151,7 @@ describe('SaleProvider.completeSale', () => {
     const gone = new CustomerModel({
       id: 'deleted-customer',
       organizationId: ORG,
-      createdAt: made,
+      createdAt: MADE,
     });
     const pos = await aCart((cart) => {
       cart.addProduct(beer);
