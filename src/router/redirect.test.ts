@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PermissionKeys } from '../core/enums/permissionKeys';
 import { OrganizationModel } from '../models/organizationModel';
 import { UserModel } from '../models/userModel';
 import { AppProvider } from '../providers/appProvider';
@@ -70,16 +71,7 @@ const placeKeys: Readonly<Record<string, string | null>> = {
   '/role-permissions': 'owner',
 };
 
-const allKeys = [
-  'pos',
-  'inventory',
-  'reports',
-  'customers',
-  'suppliers',
-  'employees',
-  'stores',
-  'settings',
-];
+const allKeys = PermissionKeys.all;
 
 interface Member {
   readonly name: string;
