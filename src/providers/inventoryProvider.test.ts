@@ -5,7 +5,7 @@ import type { DocumentStore } from '../platform/store/documentStore';
 import { installTestBackend } from '../platform/testing';
 import { FirestoreService, GatewayMessages } from '../services/firestoreService';
 import { offline, until } from './holderTestSupport';
-import { InventoryProvider, type StockAdjustment } from './inventoryProvider';
+import { InventoryProvider, type StockAdjustment, type StockTransfer } from './inventoryProvider';
 
 const ORG = 'org1';
 const SHOP = 'shop';
@@ -53,6 +53,18 @@ describe('InventoryProvider', () => {
       reason: 'recount',
       storeId: SHOP,
       newQuantity: 0,
+      ...fields,
+    };
+  }
+
+  /** Four of p1 from the shop to the depot. */
+  function aTransfer(fields: Partial<StockTransfer> = {}): StockTransfer {
+    return {
+      fromStoreId: SHOP,
+      lines: [{ productId: 'p1', quantity: 4 }],
+      organizationId: ORG,
+      toStoreId: DEPOT,
+      userId: 'u1',
       ...fields,
     };
   }
@@ -209,13 +221,7 @@ describe('InventoryProvider', () => {
       await stockOf('p1', 2, DEPOT, 8);
       const inventory = aProvider();
 
-      const done = await inventory.transferStock({
-        fromStoreId: SHOP,
-        lines: [{ productId: 'p1', quantity: 4 }],
-        organizationId: ORG,
-        toStoreId: DEPOT,
-        userId: 'u1',
-      });
+      const done = await inventory.transferStock(aTransfer());
 
       expect(done).toBe(true);
       expect(await storedQuantity('p1', SHOP)).toBe(6);
@@ -245,13 +251,7 @@ describe('InventoryProvider', () => {
       await stockOf('p1', 10, SHOP);
       const inventory = aProvider();
 
-      const done = await inventory.transferStock({
-        fromStoreId: SHOP,
-        lines: [{ productId: 'p1', quantity: 4 }],
-        organizationId: ORG,
-        toStoreId: SHOP,
-        userId: 'u1',
-      });
+      const done = await inventory.transferStock(aTransfer({ toStoreId: SHOP }));
 
       expect(done).toBe(false);
       expect(inventory.error).toBe(GatewayMessages.sameStoreTransfer);
