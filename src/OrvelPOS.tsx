@@ -11,11 +11,11 @@ import { appScreens } from './appScreens';
 import { AppTheme } from './core/theme/appTheme';
 import { getBackend } from './platform/backend';
 import { AppProvider } from './providers/appProvider';
-import { AuthProvider } from './providers/authProvider';
 import { ProviderRegistry } from './providers/providerRegistry';
 import { ProvidersScope } from './providers/ProvidersScope';
 import { useProvider } from './providers/useProvider';
 import { createAppRouter } from './router/appRouter';
+import { signOutMember, type SessionOutcome, SessionPaths } from './screens/auth/session';
 import { AppSnackbar, AppSnackbarHost } from './widgets/common/AppSnackbar';
 import { ConfirmationDialogHost } from './widgets/common/ConfirmationDialog';
 
@@ -23,8 +23,11 @@ export const APP_TITLE = 'KivoPOS';
 
 export interface OrvelPOSProps {
   readonly appProvider: AppProvider;
-  /** Settles once a cold start at an address other than "/" has resumed the signed-in context. */
-  readonly resume?: PromiseLike<unknown>;
+  /**
+   * A cold start at an address other than "/": settles once the signed-in context is
+   * resumed, with where the resume leads (or null).
+   */
+  readonly resume?: Promise<SessionOutcome | null>;
   /** Tests pass their own registry or router. */
   readonly registry?: ProviderRegistry;
   readonly router?: DataRouter;
@@ -47,10 +50,12 @@ export function OrvelPOS({
       createAppRouter({
         account: () => getBackend().auth.currentAccountNow(),
         resume,
-        signOut: () => registry.read(AuthProvider).signOut(),
+        signOut: () => signOutMember(registry),
         screens: appScreens,
       }),
   );
+  useFollowResume(resume, router);
+
   return (
     <ProvidersScope registry={registry}>
       <AppFrame router={router} />
@@ -103,4 +108,24 @@ function useReportRejectedWrites(): void {
         AppSnackbar.error(`A change was refused by the server and is not saved: ${last.message}`);
     });
   }, []);
+}
+
+/**
+ * After a cold-start resume: its failure is told, and a resume that does not end on the
+ * dashboard (signed out, inactive, a PIN member to sign in again, a business to set up)
+ * goes where it leads instead of the typed address.
+ */
+function useFollowResume(resume: Promise<SessionOutcome | null> | undefined, router: DataRouter) {
+  useEffect(() => {
+    let shown = true;
+    void resume?.then((outcome) => {
+      if (!shown || !outcome) return;
+      if (outcome.error) AppSnackbar.error(outcome.error);
+      if (outcome.to !== SessionPaths.dashboard)
+        void router.navigate(outcome.to, { replace: true });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [resume, router]);
 }

@@ -8,8 +8,9 @@ import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { startBackend } from './platform/backend';
 import { AppProvider } from './providers/appProvider';
+import { ProviderRegistry } from './providers/providerRegistry';
+import { resumeSession } from './screens/auth/session';
 import { OrvelPOS } from './OrvelPOS';
-import { resumeAtStart } from './resumeAtStart';
 
 function allowAllOrientations(): void {
   // Installed apps follow the manifest's "any"; unlock in case a previous page locked it.
@@ -39,10 +40,13 @@ async function start(): Promise<void> {
   }
   const appProvider = new AppProvider();
   await appProvider.loadThemeMode().catch(() => undefined);
-  const resume = resumeAtStart(window.location.pathname, appProvider);
+  const registry = new ProviderRegistry().provide(AppProvider, appProvider);
+  // "/" is the splash screen, which resumes by itself; any other address (a reload, a
+  // typed address) resumes first, so the guard decides with the member's context.
+  const resume = window.location.pathname === '/' ? undefined : resumeSession(registry);
   createRoot(root).render(
     <StrictMode>
-      <OrvelPOS appProvider={appProvider} resume={resume} />
+      <OrvelPOS appProvider={appProvider} registry={registry} resume={resume} />
     </StrictMode>,
   );
   if (import.meta.env.PROD) registerSW({ immediate: true });

@@ -37,8 +37,8 @@ export interface AppRouterOptions {
    * is guarded with the member's context rather than an empty one.
    */
   resume?: PromiseLike<unknown>;
-  /** Signs the account out of the authentication service (the shell's "Sign out"). */
-  signOut?: () => Promise<void> | void;
+  /** Signs the member out (the shell's "Sign out"); answers where to go, "/login" when nothing. */
+  signOut?: () => Promise<string | void> | void;
   /** The screen of each place, by path; places without one show a placeholder. */
   screens?: Readonly<Partial<Record<string, ComponentType>>>;
 }
@@ -48,7 +48,7 @@ export interface CreateAppRouterOptions extends AppRouterOptions {
   initialEntries?: InitialEntry[];
 }
 
-function ShellLayout({ signOut }: { signOut?: () => Promise<void> | void }) {
+function ShellLayout({ signOut }: { signOut?: () => Promise<string | void> | void }) {
   const stock = useProvider(InventoryProvider).stock;
   const products = useProvider(ProductProvider).products;
   // Retired and untracked products raise no alert.

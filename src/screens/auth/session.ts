@@ -15,6 +15,7 @@
 import { getBackend } from '../../platform/backend';
 import { AppProvider } from '../../providers/appProvider';
 import { AuthProvider } from '../../providers/authProvider';
+import { ShiftProvider } from '../../providers/shiftProvider';
 import type { ProviderRegistry } from '../../providers/providerRegistry';
 import { AuthService } from '../../services/authService';
 import {
@@ -138,14 +139,13 @@ export async function resumeSession(
  */
 export async function signOutMember(registry: ProviderRegistry): Promise<string> {
   const preferences = getBackend().preferences;
-  const app = registry.read(AppProvider);
   if (await isPinSession(preferences)) {
     await preferences.remove(PreferenceKeys.pinUserId);
-    app.clear();
+    forgetMember(registry);
     return SessionPaths.pinLogin;
   }
   await registry.read(AuthProvider).signOut();
-  app.clear();
+  forgetMember(registry);
   return SessionPaths.login;
 }
 
@@ -153,5 +153,11 @@ export async function signOutMember(registry: ProviderRegistry): Promise<string>
 export async function signOutDevice(registry: ProviderRegistry): Promise<void> {
   await registry.read(AuthProvider).signOut();
   await getBackend().preferences.remove(PreferenceKeys.pinUserId);
+  forgetMember(registry);
+}
+
+/** Forgets the signed-in context and the member's open shift. */
+function forgetMember(registry: ProviderRegistry): void {
   registry.read(AppProvider).clear();
+  registry.read(ShiftProvider).clear();
 }

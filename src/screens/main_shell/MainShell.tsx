@@ -132,8 +132,8 @@ function useWindowWidth(): number {
 export interface MainShellProps {
   /** The tab page of the current location. */
   children: ReactNode;
-  /** Signs the account out of the authentication service; the shell then clears the context. */
-  onSignOut?: () => Promise<void> | void;
+  /** Signs the member out and answers where to go ("/login" when nothing); the shell then clears the context. */
+  onSignOut?: () => Promise<string | void> | void;
   /** Stock records of the current store at or under their low-stock threshold. */
   lowStockCount?: number;
 }
@@ -248,7 +248,7 @@ function NavigationRail({
   );
 }
 
-function NoPages({ onSignOut }: { onSignOut?: () => Promise<void> | void }) {
+function NoPages({ onSignOut }: { onSignOut?: () => Promise<string | void> | void }) {
   const app = useProvider(AppProvider);
   const navigation = useAppNavigation();
   const [busy, setBusy] = useState(false);
@@ -256,9 +256,9 @@ function NoPages({ onSignOut }: { onSignOut?: () => Promise<void> | void }) {
   const signOut = async () => {
     setBusy(true);
     try {
-      await onSignOut?.();
+      const to = await onSignOut?.();
       app.clear();
-      navigation.go('/login');
+      navigation.go(to || '/login');
     } catch (error) {
       AppSnackbar.error(error instanceof Error ? error.message : String(error));
       setBusy(false);
