@@ -52,6 +52,17 @@ test('a new business registers, sets up its store and categories, resumes on rel
   await expect(page).toHaveURL(/\/dashboard$/);
   await page.reload();
   await expect(page).toHaveURL(/\/dashboard$/);
+
+  // A cold start at a guarded address resumes first, then lets the owner through.
+  await page.goto('/inventory');
+  await expect(page.getByRole('heading', { name: 'Inventory' })).toBeVisible();
+  await expect(page).toHaveURL(/\/inventory$/);
+  await page
+    .getByRole('link', { name: 'Home' })
+    .or(page.getByRole('button', { name: 'Home' }))
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Sign out' }).click();
