@@ -17,7 +17,10 @@ import {
   aServingItem,
   aStock,
   anOrderItem,
+  customerPath,
   failingCommits,
+  orderPath,
+  salePath,
   seedDoc,
   stockDoc,
   stockQuantity,
@@ -34,9 +37,6 @@ beforeEach(() => {
   store = installTestBackend().store;
   service = new FirestoreService();
 });
-
-const customerDoc = (id: string) => `${C.customersPath(ORG)}/${id}`;
-const orderDoc = (id: string) => `${C.purchaseOrdersPath(ORG)}/${id}`;
 
 /** Everything a batch can leave behind in the organization. */
 async function storedEffects() {
@@ -64,7 +64,7 @@ describe('completeSale', () => {
     expect(customerMissing).toBe(false);
     expect(stored.id).not.toBe('');
     expect(await storedIds(store, C.salesPath(ORG))).toEqual([stored.id]);
-    expect(await storedDoc(store, `${C.salesPath(ORG)}/${stored.id}`)).toEqual(
+    expect(await storedDoc(store, salePath(stored.id))).toEqual(
       sale.copyWith({ id: stored.id }).toMap(),
     );
     expect(await stockQuantity(store, 'a')).toBe(7);
@@ -139,7 +139,7 @@ describe('completeSale', () => {
     const { customerMissing } = await service.completeSale(sale, STORE);
 
     expect(customerMissing).toBe(false);
-    const stored = await storedDoc(store, customerDoc('c1'));
+    const stored = await storedDoc(store, customerPath('c1'));
     expect(stored).toMatchObject({
       totalSpent: 10500,
       loyaltyPoints: 105,
@@ -153,7 +153,7 @@ describe('completeSale', () => {
     await seedDoc(store, C.customersPath(ORG), 'c1', aCustomer().toMap());
     const sale = aSale({ customerId: 'c1', items: [aSaleItem({ quantity: 1, unitPrice: 2550 })] });
     await service.completeSale(sale, STORE);
-    expect((await storedDoc(store, customerDoc('c1')))?.loyaltyPoints).toBe(25.5);
+    expect((await storedDoc(store, customerPath('c1')))?.loyaltyPoints).toBe(25.5);
   });
 
   it('completes as a walk-in sale and says so when the customer no longer exists', async () => {
@@ -195,7 +195,7 @@ describe('completeSale', () => {
       otherStock: [],
     });
     expect(await stockQuantity(store, 'p1')).toBe(10);
-    expect(await storedDoc(store, customerDoc('c1'))).toEqual(aCustomer().toMap());
+    expect(await storedDoc(store, customerPath('c1'))).toEqual(aCustomer().toMap());
   });
 });
 
@@ -221,7 +221,7 @@ describe('receiveStock', () => {
       note: 'Purchase order received',
       createdBy: 'manager1',
     });
-    const order = await storedDoc(store, orderDoc('po1'));
+    const order = await storedDoc(store, orderPath('po1'));
     expect(order?.status).toBe('received');
     expect(order?.receivedAt).toEqual(movement.createdAt);
     expect(order?.items).toEqual(aPurchaseOrder().toMap().items);
@@ -230,7 +230,7 @@ describe('receiveStock', () => {
   it('receives the quantities as given, not as ordered', async () => {
     await service.receiveStock([anOrderItem({ quantity: 10 })], 'po1', ORG, 'manager1', STORE);
     expect(await stockQuantity(store, 'p1')).toBe(10);
-    expect((await storedDoc(store, orderDoc('po1')))?.items).toEqual(
+    expect((await storedDoc(store, orderPath('po1')))?.items).toEqual(
       aPurchaseOrder().toMap().items,
     );
   });
@@ -262,7 +262,7 @@ describe('receiveStock', () => {
     await expect(
       service.receiveStock([anOrderItem()], 'gone', ORG, 'manager1', STORE),
     ).rejects.toThrow(GatewayMessages.orderNotFound);
-    expect(await storedDoc(store, orderDoc('gone'))).toBeUndefined();
+    expect(await storedDoc(store, orderPath('gone'))).toBeUndefined();
     expect(await storedEffects()).toEqual({ sales: [], movements: [], stock: [], otherStock: [] });
   });
 
@@ -278,7 +278,7 @@ describe('receiveStock', () => {
       ),
     ).rejects.toThrow(MISSING_DOC);
     expect(await storedEffects()).toEqual({ sales: [], movements: [], stock: [], otherStock: [] });
-    expect((await storedDoc(store, orderDoc('po1')))?.status).toBe('draft');
+    expect((await storedDoc(store, orderPath('po1')))?.status).toBe('draft');
   });
 });
 

@@ -13,7 +13,9 @@ import {
   aSaleItem,
   aServingItem,
   aStock,
+  customerPath,
   failingCommits,
+  salePath,
   seedDoc,
   stockQuantity,
   storedDoc,
@@ -23,9 +25,6 @@ import {
 
 let store: DocumentStore;
 let service: FirestoreService;
-
-const customerDoc = () => `${C.customersPath(ORG)}/c1`;
-const saleDoc = (id: string) => `${C.salesPath(ORG)}/${id}`;
 
 /** Soda: 2 at 1000 with 18 % tax (2360 with tax); gin: 2 shots at 1500, untaxed (3000). */
 const twoLineSale = () =>
@@ -48,7 +47,7 @@ async function sold(): Promise<SaleModel> {
 }
 
 async function customerTotals() {
-  const stored = await storedDoc(store, customerDoc());
+  const stored = await storedDoc(store, customerPath('c1'));
   return {
     totalSpent: stored?.totalSpent as number,
     loyaltyPoints: stored?.loyaltyPoints as number,
@@ -105,7 +104,7 @@ describe('processRefund', () => {
   it('records the refunded quantity only on the refunded lines', async () => {
     const sale = await sold();
     await service.processRefund(ORG, sale.id, [{ itemIndex: 1, quantity: 2 }], 'mgr');
-    const items = (await storedDoc(store, saleDoc(sale.id)))?.items as Record<string, unknown>[];
+    const items = (await storedDoc(store, salePath(sale.id)))?.items as Record<string, unknown>[];
     expect(items[0]).not.toHaveProperty('refundedQuantity');
     expect(items[1].refundedQuantity).toBe(2);
   });
@@ -164,12 +163,12 @@ describe('processRefund', () => {
       { itemIndex: 1, quantity: 2 },
     ];
     await service.processRefund(ORG, sale.id, all, 'mgr');
-    const before = await storedDoc(store, saleDoc(sale.id));
+    const before = await storedDoc(store, salePath(sale.id));
 
     await expect(service.processRefund(ORG, sale.id, all, 'mgr')).rejects.toThrow(
       GatewayMessages.nothingToRefund,
     );
-    expect(await storedDoc(store, saleDoc(sale.id))).toEqual(before);
+    expect(await storedDoc(store, salePath(sale.id))).toEqual(before);
     expect(await refundMovements()).toHaveLength(2);
     expect(await stockQuantity(store, 'soda')).toBe(10);
   });
@@ -194,9 +193,9 @@ describe('processRefund', () => {
     ['no lines', [], GatewayMessages.nothingToRefund],
   ])('refuses %s and writes nothing', async (_label, lines, error) => {
     const sale = await sold();
-    const before = await storedDoc(store, saleDoc(sale.id));
+    const before = await storedDoc(store, salePath(sale.id));
     await expect(service.processRefund(ORG, sale.id, lines, 'mgr')).rejects.toThrow(error);
-    expect(await storedDoc(store, saleDoc(sale.id))).toEqual(before);
+    expect(await storedDoc(store, salePath(sale.id))).toEqual(before);
     expect(await refundMovements()).toEqual([]);
     expect(await stockQuantity(store, 'soda')).toBe(8);
   });
@@ -219,7 +218,7 @@ describe('processRefund', () => {
     await expect(
       service.processRefund(ORG, 'gone', [{ itemIndex: 0, quantity: 1 }], 'mgr'),
     ).rejects.toThrow(GatewayMessages.saleNotFound);
-    expect(await storedDoc(store, saleDoc('gone'))).toBeUndefined();
+    expect(await storedDoc(store, salePath('gone'))).toBeUndefined();
   });
 
   it('writes only the refund fields of the sale, never a made-up time', async () => {
@@ -230,7 +229,7 @@ describe('processRefund', () => {
 
     await service.processRefund(ORG, 's1', [{ itemIndex: 0, quantity: 1 }], 'mgr');
 
-    const stored = await storedDoc(store, saleDoc('s1'));
+    const stored = await storedDoc(store, salePath('s1'));
     expect(stored).not.toHaveProperty('createdAt');
     expect(stored?.legacyKey).toBe('kept');
     expect(stored).toEqual({
@@ -247,7 +246,7 @@ describe('processRefund', () => {
     await service.processRefund(ORG, 'walk-in', [{ itemIndex: 0, quantity: 1 }], 'mgr');
     await service.processRefund(ORG, 'deleted', [{ itemIndex: 0, quantity: 1 }], 'mgr');
 
-    expect(await storedDoc(store, customerDoc())).toBeUndefined();
+    expect(await storedDoc(store, customerPath('c1'))).toBeUndefined();
     expect(await stockQuantity(store, 'p1')).toBe(2);
   });
 
@@ -281,7 +280,7 @@ describe('processRefund', () => {
     ['offline, in one batch', false],
   ])('leaves nothing behind when the write fails (%s)', async (_label, online) => {
     const sale = await sold();
-    const saleBefore = await storedDoc(store, saleDoc(sale.id));
+    const saleBefore = await storedDoc(store, salePath(sale.id));
     const totalsBefore = await customerTotals();
     const failing = new FirestoreService({
       store: failingCommits(storeWith(store, { isOnline: () => online })),
@@ -291,7 +290,7 @@ describe('processRefund', () => {
       failing.processRefund(ORG, sale.id, [{ itemIndex: 0, quantity: 2 }], 'mgr'),
     ).rejects.toThrow(MISSING_DOC);
 
-    expect(await storedDoc(store, saleDoc(sale.id))).toEqual(saleBefore);
+    expect(await storedDoc(store, salePath(sale.id))).toEqual(saleBefore);
     expect(await customerTotals()).toEqual(totalsBefore);
     expect(await stockQuantity(store, 'soda')).toBe(8);
     expect(await refundMovements()).toEqual([]);

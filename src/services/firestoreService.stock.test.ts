@@ -13,6 +13,7 @@ import {
   aSaleItem,
   aStock,
   failingCommits,
+  productPath,
   stockDoc,
   stockQuantity,
   storedDoc,
@@ -132,7 +133,7 @@ describe('createProductWithStock', () => {
     });
 
     expect(created).toBe(product);
-    expect(await storedDoc(store, `${C.productsPath(ORG)}/${id}`)).toEqual(product.toMap());
+    expect(await storedDoc(store, productPath(id))).toEqual(product.toMap());
     expect(await stockDoc(store, id)).toMatchObject({
       productId: id,
       storeId: STORE,

@@ -22,7 +22,11 @@ import {
   aSupplier,
   aUser,
   anOrganization,
+  customerPath,
   minutesAfter,
+  orderPath,
+  productPath,
+  salePath,
   seedDoc,
   stockDoc,
   storedDoc,
@@ -36,10 +40,6 @@ beforeEach(() => {
   store = installTestBackend().store;
   service = new FirestoreService();
 });
-
-const productDoc = (id: string) => `${C.productsPath(ORG)}/${id}`;
-const saleDoc = (id: string) => `${C.salesPath(ORG)}/${id}`;
-const customerDoc = (id: string) => `${C.customersPath(ORG)}/${id}`;
 
 async function seedProducts(...products: ReturnType<typeof aProduct>[]) {
   for (const product of products)
@@ -442,7 +442,7 @@ describe('creates', () => {
 
   it('createPurchaseOrder stores the lines and an explicit null receipt time', async () => {
     const created = await service.createPurchaseOrder(aPurchaseOrder());
-    const stored = await storedDoc(store, `${C.purchaseOrdersPath(ORG)}/${created.id}`);
+    const stored = await storedDoc(store, orderPath(created.id));
     expect(stored).toMatchObject({ status: 'draft', receivedAt: null, totalCost: 3600 });
     expect(stored?.items).toEqual([
       { productId: 'p1', productName: 'Soda', quantity: 12, costPrice: 300, subtotal: 3600 },
@@ -489,7 +489,7 @@ describe('merges and updates', () => {
     ],
     [
       'updateProduct',
-      productDoc('p1'),
+      productPath('p1'),
       () => service.updateProduct(aProduct({ name: 'Renamed' })),
       { name: 'Renamed' },
     ],
@@ -501,7 +501,7 @@ describe('merges and updates', () => {
     ],
     [
       'updateSale',
-      saleDoc('s1'),
+      salePath('s1'),
       () => service.updateSale(aSale({ id: 's1', paymentStatus: 'refunded' })),
       { paymentStatus: 'refunded' },
     ],
@@ -525,7 +525,7 @@ describe('merges and updates', () => {
     ],
     [
       'deleteProduct',
-      productDoc('p1'),
+      productPath('p1'),
       () => service.deleteProduct(ORG, 'p1'),
       { isActive: false },
     ],
@@ -543,7 +543,7 @@ describe('merges and updates', () => {
       `${C.usersPath(ORG)}/${CASHIER}`,
     ],
     ['deleteStore', () => service.deleteStore(ORG, STORE), `${C.storesPath(ORG)}/${STORE}`],
-    ['deleteProduct', () => service.deleteProduct(ORG, 'p1'), productDoc('p1')],
+    ['deleteProduct', () => service.deleteProduct(ORG, 'p1'), productPath('p1')],
   ])('%s writes isActive false alone', async (_label, write, path) => {
     await store.set(path, { name: 'Old' });
     await write();
@@ -581,7 +581,7 @@ describe('merges and updates', () => {
     it('writes only the named fields, leaving totals a sale changed meanwhile', async () => {
       const loaded = aCustomer({ loyaltyPoints: 3 });
       // Another device's sale raises the totals after the customer was loaded.
-      await store.update(customerDoc('c1'), {
+      await store.update(customerPath('c1'), {
         totalSpent: 10000,
         loyaltyPoints: 100,
         visitCount: 1,
@@ -593,7 +593,7 @@ describe('merges and updates', () => {
       });
       await service.updateCustomer(edited, ['name', 'phone']);
 
-      expect(await storedDoc(store, customerDoc('c1'))).toMatchObject({
+      expect(await storedDoc(store, customerPath('c1'))).toMatchObject({
         name: 'Grace H.',
         phone: '0722',
         email: '',
@@ -607,7 +607,7 @@ describe('merges and updates', () => {
       await service.updateCustomer(aCustomer({ name: 'Not written', loyaltyPoints: 40 }), [
         'loyaltyPoints',
       ]);
-      expect(await storedDoc(store, customerDoc('c1'))).toMatchObject({
+      expect(await storedDoc(store, customerPath('c1'))).toMatchObject({
         name: 'Grace',
         loyaltyPoints: 40,
       });
@@ -615,12 +615,12 @@ describe('merges and updates', () => {
 
     it('writes nothing for an empty list of fields, even for a customer that is gone', async () => {
       await service.updateCustomer(aCustomer({ id: 'gone' }), []);
-      expect(await storedDoc(store, customerDoc('gone'))).toBeUndefined();
+      expect(await storedDoc(store, customerPath('gone'))).toBeUndefined();
     });
 
     it('fails and creates nothing when the customer no longer exists', async () => {
       await expect(service.updateCustomer(aCustomer({ id: 'gone' }), ['name'])).rejects.toThrow();
-      expect(await storedDoc(store, customerDoc('gone'))).toBeUndefined();
+      expect(await storedDoc(store, customerPath('gone'))).toBeUndefined();
     });
 
     it('refuses to write a running total', async () => {

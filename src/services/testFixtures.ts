@@ -240,6 +240,26 @@ export function aSale(fields: Partial<SaleInit> = {}): SaleModel {
 
 // ---------------------------------------------------------------- reading the store
 
+/** The path of one of the organization's customers. */
+export function customerPath(id: string): string {
+  return `${C.customersPath(ORG)}/${id}`;
+}
+
+/** The path of one of the organization's sales. */
+export function salePath(id: string): string {
+  return `${C.salesPath(ORG)}/${id}`;
+}
+
+/** The path of one of the organization's products. */
+export function productPath(id: string): string {
+  return `${C.productsPath(ORG)}/${id}`;
+}
+
+/** The path of one of the organization's purchase orders. */
+export function orderPath(id: string): string {
+  return `${C.purchaseOrdersPath(ORG)}/${id}`;
+}
+
 /** The stored field map of a document, or undefined when it does not exist. */
 export async function storedDoc(
   store: DocumentStore,
