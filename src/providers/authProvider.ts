@@ -14,6 +14,7 @@ import { UserModel } from '../models/userModel';
 import { AuthError, type AuthAccount } from '../platform/auth/authPort';
 import { AuthService, PinError } from '../services/authService';
 import { ChangeNotifier } from './changeNotifier';
+import { failureText } from './failureText';
 
 const authErrorTexts: Readonly<Record<string, string>> = {
   'user-not-found': 'No account found with this email.',
@@ -77,10 +78,11 @@ function pinErrorText(error: PinError): string {
   }
 }
 
-function failureText(error: unknown): string {
+/** The text kept in `error`: the sign-in failures in the user's words, others as they come. */
+function authFailureText(error: unknown): string {
   if (error instanceof AuthError) return authErrorText(error.code);
   if (error instanceof PinError) return pinErrorText(error);
-  return error instanceof Error ? error.message : String(error);
+  return failureText(error);
 }
 
 export class AuthProvider extends ChangeNotifier {
@@ -229,7 +231,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private fail(error: unknown): void {
-    this.error = failureText(error);
+    this.error = authFailureText(error);
     this.end();
   }
 }

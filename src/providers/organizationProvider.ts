@@ -22,6 +22,7 @@ import { FirestoreService, type Unsubscribe } from '../services/firestoreService
 import type { AppProvider } from './appProvider';
 import { authErrorCode } from './authProvider';
 import { ChangeNotifier } from './changeNotifier';
+import { failureText } from './failureText';
 
 /** What the staff form gives for a new member; the texts are trimmed here. */
 export interface NewMember {
@@ -54,10 +55,6 @@ export interface OrganizationProviderDependencies {
   readonly gateway?: FirestoreService;
   readonly authService?: AuthService;
   readonly now?: () => Date;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Whether the signed-in member may change this member's account or PIN. */
@@ -216,7 +213,7 @@ export class OrganizationProvider extends ChangeNotifier {
     try {
       return await this.addMember(orgId, details, password, confirmedPassword);
     } catch (error) {
-      return { ok: false, reason: 'failed', message: messageOf(error) };
+      return { ok: false, reason: 'failed', message: failureText(error) };
     } finally {
       this.notifyListeners();
     }
@@ -244,7 +241,7 @@ export class OrganizationProvider extends ChangeNotifier {
       ) {
         return { ok: false, reason: error.code };
       }
-      return { ok: false, reason: 'failed', message: messageOf(error) };
+      return { ok: false, reason: 'failed', message: failureText(error) };
     } finally {
       this.notifyListeners();
     }

@@ -11,6 +11,7 @@ import { salesWithReceiptNumber } from '../models/receiptSearch';
 import type { SaleItemModel, SaleModel } from '../models/saleModel';
 import { FirestoreService, type RefundLine, type Unsubscribe } from '../services/firestoreService';
 import { ChangeNotifier } from './changeNotifier';
+import { failureText } from './failureText';
 import type { POSProvider } from './posProvider';
 
 /** What a completion needs of the cart. */
@@ -23,10 +24,6 @@ export const SaleMessages = {
 
 /** The refund screen's search reaches back to 1 January 2020. */
 const RECEIPT_SEARCH_START = () => new Date(2020, 0, 1, 0, 0, 0, 0);
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class SaleProvider extends ChangeNotifier {
   private liveSales: readonly SaleModel[] = [];
@@ -114,7 +111,7 @@ export class SaleProvider extends ChangeNotifier {
       cart.clearCart();
       return stored;
     } catch (error) {
-      this.failure = messageOf(error);
+      this.failure = failureText(error);
       return null;
     } finally {
       this.completing = false;
@@ -150,7 +147,7 @@ export class SaleProvider extends ChangeNotifier {
       if (this.stored?.id === updated.id) this.stored = updated;
       return true;
     } catch (error) {
-      this.failure = messageOf(error);
+      this.failure = failureText(error);
       return false;
     } finally {
       this.notifyListeners();
