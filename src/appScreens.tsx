@@ -1,14 +1,7 @@
 import type { ComponentType } from 'react';
 import { PlaceholderScreen } from './router/PlaceholderScreen';
-import { LoginScreen } from './screens/auth/LoginScreen';
-import { OnboardingScreen } from './screens/auth/OnboardingScreen';
-import { PinLoginScreen } from './screens/auth/PinLoginScreen';
-import { RegisterScreen } from './screens/auth/RegisterScreen';
+import { authAndSetupScreens } from './screens/auth/authScreens';
 import { SignOutButton } from './screens/auth/SignOutButton';
-import { SplashScreen } from './screens/auth/SplashScreen';
-import { SetupCategoriesScreen } from './screens/setup/SetupCategoriesScreen';
-import { SetupCompleteScreen } from './screens/setup/SetupCompleteScreen';
-import { SetupStoreScreen } from './screens/setup/SetupStoreScreen';
 
 // The home and settings tabs are where a member signs out, until their own screens come.
 function HomeTab() {
@@ -21,14 +14,7 @@ function SettingsTab() {
 
 /** The screen of each place, by path; places not listed show a placeholder with their title. */
 export const appScreens: Readonly<Partial<Record<string, ComponentType>>> = {
-  '/': SplashScreen,
-  '/onboarding': OnboardingScreen,
-  '/login': LoginScreen,
-  '/register': RegisterScreen,
-  '/pin-login': PinLoginScreen,
-  '/setup/store': SetupStoreScreen,
-  '/setup/categories': SetupCategoriesScreen,
-  '/setup/complete': SetupCompleteScreen,
+  ...authAndSetupScreens,
   '/dashboard': HomeTab,
   '/settings': SettingsTab,
 };

@@ -24,6 +24,7 @@ import { useStillShown } from './useStillShown';
 import { AuthFormPage } from './widgets/AuthFormPage';
 import { PasswordField } from './widgets/PasswordField';
 import { TextLinkLine } from './widgets/TextLinkLine';
+import { failureText } from '../../providers/failureText';
 
 export const LoginMessages = {
   loginFailed: 'Login failed',
@@ -31,10 +32,6 @@ export const LoginMessages = {
   resetSent: 'Password reset email sent',
   resetFailed: 'Failed to send email',
 } as const;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function LoginScreen() {
   const registry = useProviderRegistry();
@@ -70,7 +67,7 @@ export function LoginScreen() {
       if (outcome.error) AppSnackbar.error(outcome.error);
       if (outcome.to !== SessionPaths.login) navigation.go(outcome.to);
     } catch (error) {
-      if (stillShown()) AppSnackbar.error(messageOf(error));
+      if (stillShown()) AppSnackbar.error(failureText(error));
     }
   };
 

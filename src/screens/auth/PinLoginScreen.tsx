@@ -46,6 +46,7 @@ import { startLiveLists } from './startLiveLists';
 import { useProviderRegistry } from './useProviderRegistry';
 import { useStillShown } from './useStillShown';
 import { useWindowWidth } from './useWindowWidth';
+import { failureText } from '../../providers/failureText';
 
 export const PIN_LENGTH = 4;
 /** Holding the delete key this long clears every typed digit. */
@@ -67,10 +68,6 @@ function vibrate(ms: number): void {
   } catch {
     // No vibration on this device.
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function PinLoginScreen() {
@@ -162,7 +159,7 @@ export function PinLoginScreen() {
       setOrgId(found);
       await refreshLockout();
     } catch (error) {
-      if (stillShown()) AppSnackbar.error(messageOf(error));
+      if (stillShown()) AppSnackbar.error(failureText(error));
     } finally {
       resolvingNow.current = false;
       if (stillShown()) setResolving(false);
@@ -202,7 +199,7 @@ export function PinLoginScreen() {
       setPin('');
       setVerifying(false);
       setWrongPin(true);
-      setFailure(messageOf(error));
+      setFailure(failureText(error));
     } finally {
       verifyingNow.current = false;
     }
@@ -234,7 +231,7 @@ export function PinLoginScreen() {
     try {
       await getBackend().preferences.remove(PreferenceKeys.orgId);
     } catch (error) {
-      AppSnackbar.error(messageOf(error));
+      AppSnackbar.error(failureText(error));
       return;
     }
     if (!stillShown()) return;
@@ -255,7 +252,7 @@ export function PinLoginScreen() {
     try {
       await signOutDevice(registry);
     } catch (error) {
-      if (stillShown()) AppSnackbar.error(messageOf(error));
+      if (stillShown()) AppSnackbar.error(failureText(error));
       return;
     }
     if (!stillShown()) return;

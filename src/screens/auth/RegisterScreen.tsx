@@ -25,6 +25,7 @@ import { useStillShown } from './useStillShown';
 import { AuthFormPage } from './widgets/AuthFormPage';
 import { PasswordField } from './widgets/PasswordField';
 import { TextLinkLine } from './widgets/TextLinkLine';
+import { failureText } from '../../providers/failureText';
 
 export const countries: readonly string[] = [
   'Rwanda',
@@ -58,10 +59,6 @@ export const RegisterMessages = {
   registrationFailed: 'Registration failed',
   passwordsDiffer: 'Passwords do not match',
 } as const;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 interface ChoiceFieldProps {
   label: string;
@@ -142,7 +139,7 @@ export function RegisterScreen() {
       if (!stillShown()) return;
       navigation.go(SessionPaths.setupStore);
     } catch (error) {
-      if (stillShown()) AppSnackbar.error(messageOf(error));
+      if (stillShown()) AppSnackbar.error(failureText(error));
     }
   };
 

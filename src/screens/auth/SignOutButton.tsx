@@ -5,6 +5,7 @@ import { useAppNavigation } from '../../router/navigation';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { signOutMember } from './session';
 import { useProviderRegistry } from './useProviderRegistry';
+import { failureText } from '../../providers/failureText';
 
 /** Signs the current member out and goes where that leads ("/login", or "/pin-login" for a PIN member). */
 export function SignOutButton() {
@@ -17,7 +18,7 @@ export function SignOutButton() {
     try {
       navigation.go(await signOutMember(registry));
     } catch (error) {
-      AppSnackbar.error(error instanceof Error ? error.message : String(error));
+      AppSnackbar.error(failureText(error));
       setBusy(false);
     }
   };

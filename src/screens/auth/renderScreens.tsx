@@ -4,7 +4,6 @@
  */
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ComponentType } from 'react';
 import { RouterProvider, type DataRouter } from 'react-router';
 import type { Backend } from '../../platform/backend';
 import { AppProvider } from '../../providers/appProvider';
@@ -13,25 +12,7 @@ import { ProvidersScope } from '../../providers/ProvidersScope';
 import { createAppRouter } from '../../router/appRouter';
 import { AppSnackbarHost } from '../../widgets/common/AppSnackbar';
 import { ConfirmationDialogHost } from '../../widgets/common/ConfirmationDialog';
-import { SetupCategoriesScreen } from '../setup/SetupCategoriesScreen';
-import { SetupCompleteScreen } from '../setup/SetupCompleteScreen';
-import { SetupStoreScreen } from '../setup/SetupStoreScreen';
-import { LoginScreen } from './LoginScreen';
-import { OnboardingScreen } from './OnboardingScreen';
-import { PinLoginScreen } from './PinLoginScreen';
-import { RegisterScreen } from './RegisterScreen';
-import { SplashScreen } from './SplashScreen';
-
-export const authAndSetupScreens: Readonly<Record<string, ComponentType>> = {
-  '/': SplashScreen,
-  '/onboarding': OnboardingScreen,
-  '/login': LoginScreen,
-  '/register': RegisterScreen,
-  '/pin-login': PinLoginScreen,
-  '/setup/store': SetupStoreScreen,
-  '/setup/categories': SetupCategoriesScreen,
-  '/setup/complete': SetupCompleteScreen,
-};
+import { authAndSetupScreens } from './authScreens';
 
 export interface RenderedApp {
   readonly router: DataRouter;

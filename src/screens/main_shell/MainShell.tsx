@@ -35,6 +35,7 @@ import { MessagePage } from '../../router/MessagePage';
 import { useAppNavigation } from '../../router/navigation';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
+import { failureText } from '../../providers/failureText';
 
 interface NavTab {
   readonly path: string;
@@ -260,7 +261,7 @@ function NoPages({ onSignOut }: { onSignOut?: () => Promise<string | void> | voi
       app.clear();
       navigation.go(to || '/login');
     } catch (error) {
-      AppSnackbar.error(error instanceof Error ? error.message : String(error));
+      AppSnackbar.error(failureText(error));
       setBusy(false);
     }
   };

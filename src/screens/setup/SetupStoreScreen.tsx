@@ -28,15 +28,12 @@ import { useStillShown } from '../auth/useStillShown';
 import { LinkDevicePanel } from './widgets/LinkDevicePanel';
 import { SetupPage } from './widgets/SetupPage';
 import { StepIndicator } from './widgets/StepIndicator';
+import { failureText } from '../../providers/failureText';
 
 export const SetupStoreMessages = {
   sessionExpired: 'Session expired. Please sign in again.',
   createFailed: 'Failed to create store. Please try again.',
 } as const;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function SetupStoreScreen() {
   const registry = useProviderRegistry();
@@ -92,7 +89,7 @@ export function SetupStoreScreen() {
     try {
       done = await createStore();
     } catch (error) {
-      if (stillShown()) AppSnackbar.error(messageOf(error));
+      if (stillShown()) AppSnackbar.error(failureText(error));
     } finally {
       // Once the store exists the step is over: a late tap must not make a second one.
       if (!done) {
@@ -132,7 +129,7 @@ export function SetupStoreScreen() {
       if (outcome.error) AppSnackbar.error(outcome.error);
       navigation.go(outcome.to);
     } catch (error) {
-      if (stillShown()) AppSnackbar.error(messageOf(error));
+      if (stillShown()) AppSnackbar.error(failureText(error));
     }
   };
 
