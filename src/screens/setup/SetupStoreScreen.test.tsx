@@ -121,6 +121,21 @@ describe('SetupStoreScreen', () => {
     expect((await storedBusiness(backend, orgId)).stores).toHaveLength(1);
   });
 
+  it('moves on with the store made current when the device cannot keep its ids, creating no second one', async () => {
+    const { orgId, rendered } = await justRegistered();
+    vi.spyOn(backend.preferences, 'setString').mockRejectedValue(new Error('Storage is full'));
+    await fillIn(rendered, { name: 'Main' });
+    const button = continueButton();
+    await rendered.user.click(button);
+    expect(await redBar()).toBe('Storage is full');
+    act(() => button.click());
+    await waitFor(() => expect(pathOf(rendered.router)).toBe('/setup/categories'));
+
+    const stores = (await storedBusiness(backend, orgId)).stores;
+    expect(stores).toHaveLength(1);
+    expect(rendered.app.currentStore?.id).toBe(stores[0].id);
+  });
+
   it('reports a failed store creation and writes no preference', async () => {
     vi.spyOn(FirestoreService.prototype, 'createStore').mockRejectedValue(new Error('offline'));
     const { rendered } = await justRegistered();

@@ -48,36 +48,43 @@ export function SetupStoreScreen() {
   const [busy, setBusy] = useState(false);
   const [offerLink, setOfferLink] = useState(false);
   const running = useRef(false);
+  const created = useRef(false);
 
-  const createStore = async (): Promise<boolean> => {
+  const createStore = async (): Promise<void> => {
     const preferences = getBackend().preferences;
     const orgId = app.organization?.id || (await readSavedOrgId(preferences)) || '';
-    if (!stillShown()) return false;
+    if (!stillShown()) return;
     if (orgId === '') {
       AppSnackbar.error(SetupStoreMessages.sessionExpired);
       setOfferLink(true);
-      return false;
+      return;
     }
     if (!app.organization) {
       const loaded = await app.loadOrganization(orgId);
-      if (!stillShown()) return false;
+      if (!stillShown()) return;
       if (loaded === 'failed') {
         AppSnackbar.error(SessionMessages.businessUnreadable);
-        return false;
+        return;
       }
     }
     const store = await organizations.createStore(address.trim(), name.trim(), orgId, phone.trim());
-    if (!stillShown()) return false;
+    if (!stillShown()) return;
     if (!store) {
       AppSnackbar.error(SetupStoreMessages.createFailed);
-      return false;
+      return;
     }
+    // Once the store exists the step is over: a late tap must not make a second one.
+    created.current = true;
     app.setCurrentStore(store);
-    await preferences.setString(PreferenceKeys.storeId, store.id);
-    await preferences.setString(PreferenceKeys.orgId, orgId);
-    if (!stillShown()) return false;
+    try {
+      await preferences.setString(PreferenceKeys.storeId, store.id);
+      await preferences.setString(PreferenceKeys.orgId, orgId);
+    } catch (error) {
+      // The store is current for this run; the next start finds it as the first active one.
+      if (stillShown()) AppSnackbar.error(failureText(error));
+    }
+    if (!stillShown()) return;
     navigation.go('/setup/categories');
-    return true;
   };
 
   const continueSetup = async () => {
@@ -85,14 +92,12 @@ export function SetupStoreScreen() {
     if (!form.validate()) return;
     running.current = true;
     setBusy(true);
-    let done = false;
     try {
-      done = await createStore();
+      await createStore();
     } catch (error) {
       if (stillShown()) AppSnackbar.error(failureText(error));
     } finally {
-      // Once the store exists the step is over: a late tap must not make a second one.
-      if (!done) {
+      if (!created.current) {
         running.current = false;
         if (stillShown()) setBusy(false);
       }
