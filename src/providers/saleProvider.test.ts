@@ -5,6 +5,7 @@ import { ReceiptNumberGenerator } from '../core/utils/receiptNumberGenerator';
 import { getBackend } from '../platform/backend';
 import { installTestBackend } from '../platform/testing';
 import { FirestoreService } from '../services/firestoreService';
+import { stockQuantity, storedMovements } from '../services/testFixtures';
 import { MADE, aCounterProduct, aShot, beer, whisky } from './holderTestSupport';
 import { POSProvider } from './posProvider';
 import { SaleMessages, SaleProvider } from './saleProvider';
@@ -206,6 +207,53 @@ describe('SaleProvider.processRefund', () => {
       `${FirestoreConstants.customersPath(ORG)}/${customer.id}`,
     );
     expect(stored.data?.totalSpent).toBeCloseTo(0, 6);
+  });
+
+  it('puts back the stock each refunded line took, with a "Refund" movement each', async () => {
+    const sales = new SaleProvider();
+    const pos = await aCart((cart) => {
+      for (let i = 0; i < 3; i++) cart.addProduct(beer);
+      cart.addServing(whisky, shot);
+      cart.addServing(whisky, shot);
+      cart.addProduct(whisky);
+    });
+    const sale = (await sales.completeSale('u1', ORG, pos, STORE))!;
+    const store = getBackend().store;
+    const beerBefore = (await stockQuantity(store, 'beer', STORE))!;
+    const whiskyBefore = (await stockQuantity(store, 'whisky', STORE))!;
+
+    const [beerLine, shotLine] = sale.items;
+    expect(await sales.processRefund([beerLine, shotLine], ORG, sale.id, STORE, 'u2')).toBe(true);
+
+    expect((await stockQuantity(store, 'beer', STORE))! - beerBefore).toBe(3);
+    expect((await stockQuantity(store, 'whisky', STORE))! - whiskyBefore).toBeCloseTo(0.08, 9);
+    const movements = (await storedMovements(store)).filter((m) => m.note === 'Refund');
+    expect(
+      movements
+        .map((m) => [m.productId, m.type, Number(m.quantity.toFixed(9)), m.referenceId])
+        .sort(),
+    ).toEqual([
+      ['beer', 'sale', 3, sale.id],
+      ['whisky', 'sale', 0.08, sale.id],
+    ]);
+    const after = await service.getSale(ORG, sale.id);
+    expect(after?.items.map((item) => item.refundedQuantity)).toEqual([3, 2, 0]);
+  });
+
+  it('lets only one of two refunds of the same sale at once through', async () => {
+    const sales = new SaleProvider();
+    const { sale } = await aStoredSale(sales);
+    const store = getBackend().store;
+    const beerBefore = (await stockQuantity(store, 'beer', STORE))!;
+
+    const results = await Promise.all([
+      sales.processRefund(sale.items, ORG, sale.id, STORE),
+      sales.processRefund(sale.items, ORG, sale.id, STORE),
+    ]);
+
+    expect(results.sort()).toEqual([false, true]);
+    expect(sales.error).toBe('Nothing left to refund');
+    expect((await stockQuantity(store, 'beer', STORE))! - beerBefore).toBe(2);
   });
 
   it('refuses a second refund of the same lines', async () => {
