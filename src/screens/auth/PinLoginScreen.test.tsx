@@ -229,6 +229,21 @@ describe('PinLoginScreen', () => {
       expect(rendered.app.currentUser).toBeNull();
     });
 
+    it('holds no member when a matched PIN cannot be recorded on the device', async () => {
+      const setString = backend.preferences.setString.bind(backend.preferences);
+      vi.spyOn(backend.preferences, 'setString').mockImplementation((key, value) =>
+        key === PreferenceKeys.pinUserId
+          ? Promise.reject(new Error('Storage is full'))
+          : setString(key, value),
+      );
+      const rendered = await openPinStep();
+      await typePin(rendered, '1234');
+      await checked();
+      expect(status()).toBe('Storage is full');
+      expect(rendered.app.currentUser).toBeNull();
+      expect(pathOf(rendered.router)).toBe('/pin-login');
+    });
+
     it('says how long to wait on opening when the device is already waiting', async () => {
       await backend.preferences.setNumber('pin_locked_until', Date.now() + 90_000);
       await openPinStep();

@@ -169,6 +169,7 @@ export function PinLoginScreen() {
   const verify = async (business: string, typed: string) => {
     verifyingNow.current = true;
     setVerifying(true);
+    let matched = false;
     try {
       const member = await auth.loginWithPin(business, typed);
       if (!stillShown()) return;
@@ -182,6 +183,7 @@ export function PinLoginScreen() {
         return;
       }
       app.setCurrentUser(member);
+      matched = true;
       const preferences = getBackend().preferences;
       await preferences.setString(PreferenceKeys.pinUserId, member.id);
       // NOTE: a store of another business (from before "Change ID") is no store of this one.
@@ -195,6 +197,8 @@ export function PinLoginScreen() {
       vibrate(mediumPulseMs);
       navigation.go(SessionPaths.dashboard);
     } catch (error) {
+      // A member whose sign-in could not be completed is not left signed in.
+      if (matched) app.setCurrentUser(null);
       if (!stillShown()) return;
       setPin('');
       setVerifying(false);
