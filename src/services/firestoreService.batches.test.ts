@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FirestoreConstants as C } from '../core/constants/firestoreConstants';
 import { CustomerModel } from '../models/customerModel';
-import type { DocumentStore } from '../platform/store/documentStore';
+import { StoreError, type DocumentStore } from '../platform/store/documentStore';
 import { installTestBackend } from '../platform/testing';
 import { FirestoreService, GatewayMessages, type TransferLine } from './firestoreService';
 import {
@@ -167,6 +167,31 @@ describe('completeSale', () => {
     expect(await stockQuantity(store, 'p1')).toBe(-1);
   });
 
+  it('raises the totals of a customer this device cannot look up offline', async () => {
+    await seedDoc(store, C.customersPath(ORG), 'c1', aCustomer().toMap());
+    const unreachable = storeWith(store, {
+      isOnline: () => false,
+      get: async (path: string) => {
+        if (path === customerPath('c1')) throw new StoreError('unavailable', 'Offline');
+        return store.get(path);
+      },
+    });
+    const sale = aSale({ customerId: 'c1', items: [aSaleItem({ quantity: 2, unitPrice: 500 })] });
+
+    const { sale: stored, customerMissing } = await new FirestoreService({
+      store: unreachable,
+    }).completeSale(sale, STORE);
+
+    expect(customerMissing).toBe(false);
+    expect(stored.customerId).toBe('c1');
+    expect(await storedDoc(store, customerPath('c1'))).toMatchObject({
+      name: 'Grace',
+      totalSpent: 1000,
+      loyaltyPoints: 10,
+      visitCount: 1,
+    });
+  });
+
   it('creates a missing stock document below zero, without a threshold (read as 5)', async () => {
     await service.completeSale(aSale({ items: [aSaleItem({ quantity: 2 })] }), STORE);
     const created = await stockDoc(store, 'p1');
@@ -266,10 +291,13 @@ describe('receiveStock', () => {
     expect(await storedEffects()).toEqual({ sales: [], movements: [], stock: [], otherStock: [] });
   });
 
-  it('leaves nothing behind when the offline batch fails', async () => {
-    const offline = failingCommits(storeWith(store, { isOnline: () => false }));
+  it.each([
+    ['online, in a transaction', true],
+    ['offline, in one batch', false],
+  ])('leaves nothing behind when the write fails (%s)', async (_label, online) => {
+    const failing = failingCommits(storeWith(store, { isOnline: () => online }));
     await expect(
-      new FirestoreService({ store: offline }).receiveStock(
+      new FirestoreService({ store: failing }).receiveStock(
         [anOrderItem()],
         'po1',
         ORG,

@@ -208,6 +208,12 @@ describe('one-shot reads', () => {
       await service.updateShift(shift.copyWith({ clockOut: minutesAfter(90), totalHours: 1.5 }));
       expect(await service.getActiveShift(ORG, CASHIER)).toBeNull();
     });
+
+    it('answers the first of several open shifts by document id', async () => {
+      await seedDoc(store, C.shiftsPath(ORG), 'b', aShift({ clockIn: minutesAfter(5) }).toMap());
+      await seedDoc(store, C.shiftsPath(ORG), 'a', aShift().toMap());
+      expect((await service.getActiveShift(ORG, CASHIER))?.id).toBe('a');
+    });
   });
 });
 
