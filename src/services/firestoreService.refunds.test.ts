@@ -200,6 +200,49 @@ describe('processRefund', () => {
     expect(await stockQuantity(store, 'soda')).toBe(8);
   });
 
+  it('refuses a sale already marked refunded, putting nothing back twice', async () => {
+    await seedDoc(
+      store,
+      C.salesPath(ORG),
+      's1',
+      aSale({
+        customerId: 'c1',
+        paymentStatus: 'refunded',
+        items: [aSaleItem({ quantity: 2 })],
+      }).toMap(),
+    );
+    await seedDoc(store, C.customersPath(ORG), 'c1', aCustomer({ totalSpent: 500 }).toMap());
+    const before = await storedDoc(store, salePath('s1'));
+
+    await expect(
+      service.processRefund(ORG, 's1', [{ itemIndex: 0, quantity: 2 }], 'mgr'),
+    ).rejects.toThrow(GatewayMessages.nothingToRefund);
+
+    expect(await storedDoc(store, salePath('s1'))).toEqual(before);
+    expect(await stockQuantity(store, 'p1')).toBeUndefined();
+    expect(await refundMovements()).toEqual([]);
+    expect((await customerTotals()).totalSpent).toBe(500);
+  });
+
+  it('marks a measured line refunded in parts as refunded in full', async () => {
+    await seedDoc(
+      store,
+      C.salesPath(ORG),
+      's1',
+      aSale({ items: [aSaleItem({ productId: 'rice', quantity: 0.8, unitPrice: 1000 })] }).toMap(),
+    );
+    const refund = (quantity: number) =>
+      service.processRefund(ORG, 's1', [{ itemIndex: 0, quantity }], 'mgr');
+
+    await refund(0.1);
+    const updated = await refund(0.7);
+
+    expect(updated.paymentStatus).toBe('refunded');
+    expect(updated.items[0].refundedQuantity).toBe(0.8);
+    expect(await service.getSale(ORG, 's1')).toMatchObject({ paymentStatus: 'refunded' });
+    await expect(refund(0.1)).rejects.toThrow(GatewayMessages.nothingToRefund);
+  });
+
   it('finds a line by its product and serving', async () => {
     const sale = await sold();
     const updated = await service.processRefund(

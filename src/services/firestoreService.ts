@@ -21,7 +21,7 @@ import { CustomerModel } from '../models/customerModel';
 import { OrganizationModel } from '../models/organizationModel';
 import { ProductModel } from '../models/productModel';
 import { PurchaseOrderModel, type OrderItemModel } from '../models/purchaseOrderModel';
-import { SaleModel } from '../models/saleModel';
+import { SaleModel, type SaleItemModel } from '../models/saleModel';
 import { ShiftModel } from '../models/shiftModel';
 import { StockModel } from '../models/stockModel';
 import { StockMovementModel } from '../models/stockMovementModel';
@@ -775,7 +775,8 @@ export class FirestoreService {
    *
    * Each line records how much of it was refunded (`refundedQuantity`), so a partly
    * refunded sale can be refunded again for what remains; a refund of more than remains
-   * is refused, and so is one with nothing left. The refunded units go back into the
+   * is refused, and so is one with nothing left (a sale already marked "refunded"
+   * included, whatever its lines record). The refunded units go back into the
    * stock of the sale's store with a "sale" movement each (positive, note "Refund"); the
    * customer's `totalSpent` and `loyaltyPoints` go down by the refunded amount
    * (`SaleModel.refundedAmount`, and a hundredth of it). Only the sale's refund fields
@@ -793,6 +794,8 @@ export class FirestoreService {
       const stored = (await read(salePath)).data;
       if (stored === undefined) throw new Error(GatewayMessages.saleNotFound);
       const before = SaleModel.fromMap(stored, saleId);
+      // A sale marked "refunded" has given everything back, whatever its lines record.
+      if (before.paymentStatus === 'refunded') throw new Error(GatewayMessages.nothingToRefund);
       const refunds = refundQuantities(before, lines);
       const customerPath =
         before.customerId === '' ? null : docPath(C.customersPath(orgId), before.customerId);
@@ -801,7 +804,7 @@ export class FirestoreService {
       const storedItems = stored.items as FieldMap[];
       const items = storedItems.map((map, index) =>
         refunds.has(index)
-          ? { ...map, refundedQuantity: before.items[index].refundedQuantity + refunds.get(index)! }
+          ? { ...map, refundedQuantity: refundedAfter(before.items[index], refunds.get(index)!) }
           : map,
       );
       const after = SaleModel.fromMap({ ...stored, items }, saleId);
@@ -1057,6 +1060,9 @@ function salesInRange(
   return { collection: C.salesPath(orgId), where, orderBy: [newestFirst('createdAt')] };
 }
 
+/** How far a refunded quantity may be off what was sold and still count as all of it. */
+const REFUND_TOLERANCE = 1e-9;
+
 /**
  * The units to refund per sale line (by index), checked against what is left of each
  * line. Lines named twice add up.
@@ -1086,11 +1092,21 @@ function refundQuantities(sale: SaleModel, lines: readonly RefundLine[]): Map<nu
   }
   for (const [index, quantity] of refunds) {
     // A small tolerance, so that a measured remainder such as 0.30000000000000004 still counts as 0.3.
-    if (quantity > sale.items[index].remainingQuantity + 1e-9) {
+    if (quantity > sale.items[index].remainingQuantity + REFUND_TOLERANCE) {
       throw new Error(GatewayMessages.refundTooLarge);
     }
   }
   return refunds;
+}
+
+/**
+ * The line's refunded quantity once `quantity` more is refunded, never above what was
+ * sold; within the tolerance of the checks it is the sold quantity itself, so a measured
+ * line refunded in parts (0.1 then 0.7 of 0.8) ends refunded in full.
+ */
+function refundedAfter(item: SaleItemModel, quantity: number): number {
+  const refunded = item.refundedQuantity + quantity;
+  return refunded >= item.quantity - REFUND_TOLERANCE ? item.quantity : refunded;
 }
 
 /** The first line of the product and serving with something left to refund, else the first such line. */
