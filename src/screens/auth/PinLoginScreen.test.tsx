@@ -61,6 +61,16 @@ function dots(): string {
   return screen.getByRole('img', { name: /digits entered/ }).getAttribute('aria-label') ?? '';
 }
 
+/** Records the device's haptic pulses from now on, in milliseconds. */
+function recordPulses(): number[] {
+  const pulses: number[] = [];
+  Object.defineProperty(navigator, 'vibrate', {
+    configurable: true,
+    value: (ms: number) => pulses.push(ms) > 0,
+  });
+  return pulses;
+}
+
 /** Waits for the pad to come back after a check. */
 async function checked(): Promise<void> {
   await screen.findByRole('group', { name: 'Number pad' });
@@ -174,6 +184,17 @@ describe('PinLoginScreen', () => {
       expect(await backend.preferences.getString(PreferenceKeys.pinUserId)).toBe('ada');
       expect(await backend.auth.currentAccount()).toBeNull();
       expect(started).toEqual(liveListsOf(orgId, 'back', true));
+    });
+
+    it('pulses strongly on a refused PIN and lightly on a match', async () => {
+      const rendered = await openPinStep();
+      const pulses = recordPulses();
+      await typePin(rendered, '9999');
+      await checked();
+      await typePin(rendered, '1234');
+      await waitFor(() => expect(pathOf(rendered.router)).toBe('/dashboard'));
+      expect(pulses).toHaveLength(2);
+      expect(pulses[0]).toBeGreaterThan(pulses[1]);
     });
 
     it.each([
