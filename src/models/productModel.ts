@@ -5,6 +5,7 @@
  * present time, and serving entries that are not maps are skipped. A key holding a
  * value of the wrong kind still refuses the read.
  */
+import { AppConstants } from '../core/constants/appConstants';
 import { toFixedTrimmed } from '../core/extensions/numbers';
 import { FieldReader, type FieldMap } from '../core/utils/fieldReader';
 
@@ -224,7 +225,7 @@ export class ProductModel implements ProductFields {
 
   /** A bottle with a known content per unit. */
   get isContainer(): boolean {
-    return this.contentPerUnit > 0 && this.unit.toLowerCase() === 'bottle';
+    return this.contentPerUnit > 0 && AppConstants.isContainerUnit(this.unit);
   }
 
   get hasServings(): boolean {
