@@ -27,7 +27,7 @@ describe('ShiftProvider', () => {
 
   /** A holder as on one device; several share the store. */
   function aDevice(): ShiftProvider {
-    return new ShiftProvider({ service: new FirestoreService({ store }), now: () => now });
+    return new ShiftProvider({ service: new FirestoreService({ store }), store, now: () => now });
   }
 
   function clockInOf(userId = 'u1', fields: Partial<ClockIn> = {}): ClockIn {
@@ -162,6 +162,28 @@ describe('ShiftProvider', () => {
       expect(await storedShifts()).toEqual([
         expect.objectContaining({ clockOut: at('12:00:00'), totalHours: 4, closingFloat: 30_000 }),
       ]);
+    });
+
+    it('refuses to close a shift closed elsewhere while the member has opened another', async () => {
+      const here = aDevice();
+      const there = aDevice();
+      const first = await here.clockIn(clockInOf());
+      await there.checkActiveShift(ORG, 'u1');
+      now = at('12:00:00');
+      expect(await there.clockOut(30_000)).toBe(true);
+      now = at('13:00:00');
+      const second = await there.clockIn(clockInOf());
+
+      now = at('18:00:00');
+      expect(await here.clockOut(99_000)).toBe(false);
+
+      expect(here.error).toBe(ShiftMessages.alreadyClosed);
+      const shifts = await storedShifts();
+      expect(shifts.find((s) => s.id === first?.id)).toMatchObject({
+        clockOut: at('12:00:00'),
+        closingFloat: 30_000,
+      });
+      expect(shifts.find((s) => s.id === second?.id)).toMatchObject({ clockOut: null });
     });
 
     it('closes once for a double tap', async () => {

@@ -7,7 +7,11 @@
  * and counted cash stay as recorded. Signing out clears the open shift held here
  * (`clear`); the shift itself stays open in the store.
  */
+import { FirestoreConstants } from '../core/constants/firestoreConstants';
 import { ShiftModel } from '../models/shiftModel';
+import { getBackend } from '../platform/backend';
+import type { DocumentStore } from '../platform/store/documentStore';
+import { checkId } from '../platform/store/paths';
 import { FirestoreService } from '../services/firestoreService';
 import { ChangeNotifier } from './changeNotifier';
 import { failureText } from './failureText';
@@ -27,6 +31,8 @@ export interface ClockIn {
 
 export interface ShiftProviderDeps {
   readonly service?: FirestoreService;
+  /** The store the held shift is read back from before it is closed. */
+  readonly store?: DocumentStore;
   readonly now?: () => Date;
 }
 
@@ -42,6 +48,7 @@ export class ShiftProvider extends ChangeNotifier {
   error: string | null = null;
 
   private readonly service: FirestoreService;
+  private readonly store: DocumentStore;
   private readonly now: () => Date;
   private readonly shiftsFeed = new LiveSubscription();
   private clockingIn = false;
@@ -51,7 +58,8 @@ export class ShiftProvider extends ChangeNotifier {
 
   constructor(deps: ShiftProviderDeps = {}) {
     super();
-    this.service = deps.service ?? new FirestoreService();
+    this.store = deps.store ?? getBackend().store;
+    this.service = deps.service ?? new FirestoreService({ store: this.store });
     this.now = deps.now ?? (() => new Date());
   }
 
@@ -161,14 +169,18 @@ export class ShiftProvider extends ChangeNotifier {
 
   /**
    * Whether the shift is open as far as this device can tell: not closed in the live
-   * list, and the member still has an open shift in the store.
+   * list, and its own document still open in the store. The member may have opened
+   * another shift since, so only this shift's document can tell.
    */
   private async isStillOpen(shift: ShiftModel): Promise<boolean> {
     if (shift.clockOut !== null) return false;
     const listed = this.shifts.find((candidate) => candidate.id === shift.id);
     if (listed !== undefined && listed.clockOut !== null) return false;
-    const open = await this.service.getActiveShift(shift.organizationId, shift.userId);
-    return open !== null;
+    const path = `${FirestoreConstants.shiftsPath(shift.organizationId)}/${checkId(shift.id)}`;
+    const stored = await this.store.get(path);
+    return (
+      stored.data !== undefined && ShiftModel.fromMap(stored.data, stored.id).clockOut === null
+    );
   }
 
   /** A failure handler that keeps the failure's text in `error` and answers `failed`. */
