@@ -148,6 +148,23 @@ describe('CustomerProvider', () => {
       });
     });
 
+    it('writes only the points when the points alone are named', async () => {
+      const loaded = await aCustomer();
+      await sellTo(loaded, 2550);
+
+      const edited = loaded.copyWith({ name: 'Typed', email: 'typed@mail.rw', loyaltyPoints: 7 });
+      expect(await customers.updateCustomer(edited, ['loyaltyPoints'])).toBe(true);
+
+      expect(await stored(loaded)).toMatchObject({
+        name: 'Amina Uwase',
+        phone: '0788 123 456',
+        email: 'amina@mail.rw',
+        loyaltyPoints: 7,
+        totalSpent: 2550,
+        visitCount: 1,
+      });
+    });
+
     it('keeps the points of a sale made while the dialog was open', async () => {
       const customer = await aCustomer();
       await sellTo(customer, 2550);
