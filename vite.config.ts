@@ -27,7 +27,7 @@ export default defineConfig({
       },
       workbox: {
         // Lazily loaded chunks (PDF, scanner) must start offline too.
-        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,woff2}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
       },

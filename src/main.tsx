@@ -3,6 +3,11 @@
  * its offline persistence); the one AppProvider with the saved theme mode (a failure
  * ignored); then the root view.
  */
+// The app's font, bundled so it shows offline (Latin, the weights the theme uses).
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
