@@ -20,7 +20,7 @@ export default defineConfig({
     { name: 'phone', use: { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true } },
   ],
   webServer: {
-    command: `node scripts/serveEmbedded.mjs`,
+    command: `node scripts/serveEmbedded.mjs --bypass-lock`,
     env: { PORT: String(port) },
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
