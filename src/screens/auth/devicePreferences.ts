@@ -11,7 +11,11 @@ export const PreferenceKeys = {
   orgId: 'org_id',
   /** The store this device opens with. */
   storeId: 'store_id',
-  /** The member signed in by PIN; present while the current member came in by PIN. */
+  /**
+   * The member signed in by PIN (empty once that member signed out). Present, the device
+   * is in PIN sign-in: from a matched PIN until an e-mail sign-in, a registration or
+   * "Sign out this device".
+   */
   pinUserId: 'pin_user_id',
 } as const;
 
@@ -37,7 +41,7 @@ export async function readSavedStoreId(preferences: Preferences): Promise<string
   return (await readPlainId(preferences, PreferenceKeys.storeId)) ?? '';
 }
 
-/** Whether the member held now came in by PIN on this device. */
+/** Whether the device is in PIN sign-in (its members come in by PIN). */
 export async function isPinSession(preferences: Preferences): Promise<boolean> {
   return (await preferences.getString(PreferenceKeys.pinUserId)) !== null;
 }

@@ -160,6 +160,17 @@ describe('signOutMember', () => {
     const registry = aRegistry();
     expect(await signOutMember(registry)).toBe('/pin-login');
     expect((await backend.auth.currentAccount())?.email).toBe(OWNER_EMAIL);
-    expect(await backend.preferences.getString(PreferenceKeys.pinUserId)).toBeNull();
+    expect(await backend.preferences.getString(PreferenceKeys.pinUserId)).toBe('');
+  });
+
+  it("keeps the device at the PIN screen after a PIN member's sign-out, so a reload opens no account", async () => {
+    const { orgId } = await aRegisteredBusiness(backend, { signedIn: true, stores: [{ id: 'a' }] });
+    await backend.preferences.setString(PreferenceKeys.orgId, orgId);
+    await backend.preferences.setString(PreferenceKeys.pinUserId, 'cashier1');
+    await signOutMember(aRegistry());
+
+    const afterReload = aRegistry();
+    expect(await resumeSession(afterReload)).toEqual({ to: '/pin-login' });
+    expect(afterReload.read(AppProvider).currentUser).toBeNull();
   });
 });

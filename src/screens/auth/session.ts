@@ -9,8 +9,9 @@
  * - Resume never restores a member who came in by PIN: that member types the PIN again
  *   (the device's own account stays signed in), so a reload cannot turn a cashier into
  *   the account the device is signed in with.
- * - A PIN member's sign-out keeps the device's account signed in; only "Sign out this
- *   device" on the PIN screen ends it.
+ * - A PIN member's sign-out keeps the device's account signed in and the device in PIN
+ *   sign-in, so a reload after it opens the PIN screen, not that account; only an e-mail
+ *   sign-in, a registration or "Sign out this device" on the PIN screen ends it.
  */
 import { getBackend } from '../../platform/backend';
 import { AppProvider } from '../../providers/appProvider';
@@ -133,14 +134,16 @@ export async function resumeSession(
 
 /**
  * Signs the current member out and answers where to go: a member who came in by PIN
- * leaves the device's account signed in and goes back to "/pin-login"; anyone else is
- * signed out of the account and goes to "/login". A failed sign-out reaches the caller
- * with the context kept.
+ * leaves the device's account signed in and the device in PIN sign-in, and goes back to
+ * "/pin-login"; anyone else is signed out of the account and goes to "/login". A failed
+ * sign-out reaches the caller with the context kept.
  */
 export async function signOutMember(registry: ProviderRegistry): Promise<string> {
   const preferences = getBackend().preferences;
   if (await isPinSession(preferences)) {
-    await preferences.remove(PreferenceKeys.pinUserId);
+    // NOTE: the key stays (without the member's id): removing it would let a reload
+    // resume the device's own account for whoever stands at the device.
+    await preferences.setString(PreferenceKeys.pinUserId, '');
     forgetMember(registry);
     return SessionPaths.pinLogin;
   }
