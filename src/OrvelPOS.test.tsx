@@ -1,10 +1,11 @@
-import { render, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestBackend } from './platform/testing';
 import { AppProvider } from './providers/appProvider';
 import { ProviderRegistry } from './providers/providerRegistry';
 import { ReportProvider } from './providers/reportProvider';
 import { createAppRouter } from './router/appRouter';
+import type { SessionOutcome } from './screens/auth/session';
 import { OrvelPOS } from './OrvelPOS';
 
 function systemPrefersDark(dark: boolean): void {
@@ -79,5 +80,60 @@ describe('OrvelPOS', () => {
     await waitFor(() => expect(document.title).toBe('KivoPOS'));
     expect(registry.has(ReportProvider)).toBe(false);
     expect(registry.read(ReportProvider)).toBe(registry.read(ReportProvider));
+  });
+});
+
+describe('a cold start at an address other than "/"', () => {
+  /** Starts the app in the browser's address `path`, resuming to `outcome`. */
+  async function coldStartAt(
+    path: string,
+    outcome: SessionOutcome,
+    { signedIn = false } = {},
+  ): Promise<void> {
+    systemPrefersDark(false);
+    const backend = installTestBackend();
+    if (signedIn) await backend.auth.createAccount('owner@shop.rw', 'secret1');
+    window.history.replaceState(null, '', path);
+    render(<OrvelPOS appProvider={new AppProvider()} resume={Promise.resolve(outcome)} />);
+  }
+
+  function settledAt(path: string) {
+    return waitFor(() => expect(window.location.pathname).toBe(path));
+  }
+
+  afterEach(() => {
+    window.history.replaceState(null, '', '/');
+  });
+
+  it.each([
+    ['/register', '/login'],
+    ['/pin-login', '/login'],
+    ['/onboarding', '/login'],
+    ['/login', '/onboarding'],
+  ])('stays at %s when the resume finds no account (it would lead to %s)', async (path, to) => {
+    await coldStartAt(path, { to });
+    await screen.findByRole('main');
+    expect(window.location.pathname).toBe(path);
+  });
+
+  it('sends a guarded address to "/login" when the resume finds no account', async () => {
+    await coldStartAt('/inventory', { to: '/onboarding' });
+    await settledAt('/login');
+  });
+
+  it.each([
+    ['a member who came in by PIN to the PIN sign-in', '/pin-login'],
+    ['an account without a business to the store setup', '/setup/store'],
+  ])('takes %s, not to the page the guard would choose', async (_case, to) => {
+    await coldStartAt('/inventory', { to }, { signedIn: true });
+    await settledAt(to);
+    await screen.findByRole('main');
+    expect(window.location.pathname).toBe(to);
+  });
+
+  it('shows why the resume refused the member, at the sign-in page', async () => {
+    await coldStartAt('/pos', { to: '/login', error: 'Inactive accounts cannot log in' });
+    await settledAt('/login');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Inactive accounts cannot log in');
   });
 });

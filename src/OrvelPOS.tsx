@@ -49,12 +49,11 @@ export function OrvelPOS({
       givenRouter ??
       createAppRouter({
         account: () => getBackend().auth.currentAccountNow(),
-        resume,
+        resume: resume?.then(detourOf),
         signOut: () => signOutMember(registry),
         screens: appScreens,
       }),
   );
-  useFollowResume(resume, router);
 
   return (
     <ProvidersScope registry={registry}>
@@ -111,21 +110,16 @@ function useReportRejectedWrites(): void {
 }
 
 /**
- * After a cold-start resume: its failure is told, and a resume that does not end on the
- * dashboard (signed out, inactive, a PIN member to sign in again, a business to set up)
- * goes where it leads instead of the typed address.
+ * After a cold-start resume: its failure is told, and a resume that leads where the guard
+ * alone would not (a PIN member to sign in again, a business to set up, a member refused)
+ * answers that place, to go to instead of the typed address. Finding no account leads
+ * nowhere of its own: the guard lets the sign-in pages through and sends any other place
+ * to "/login".
  */
-function useFollowResume(resume: Promise<SessionOutcome | null> | undefined, router: DataRouter) {
-  useEffect(() => {
-    let shown = true;
-    void resume?.then((outcome) => {
-      if (!shown || !outcome) return;
-      if (outcome.error) AppSnackbar.error(outcome.error);
-      if (outcome.to !== SessionPaths.dashboard)
-        void router.navigate(outcome.to, { replace: true });
-    });
-    return () => {
-      shown = false;
-    };
-  }, [resume, router]);
+function detourOf(outcome: SessionOutcome | null): string | null {
+  if (!outcome) return null;
+  if (outcome.error) AppSnackbar.error(outcome.error);
+  const signedOut =
+    !outcome.error && (outcome.to === SessionPaths.login || outcome.to === SessionPaths.onboarding);
+  return signedOut || outcome.to === SessionPaths.dashboard ? null : outcome.to;
 }

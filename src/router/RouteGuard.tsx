@@ -58,6 +58,16 @@ export function RouteGuard({ account, resume }: RouteGuardProps) {
     );
   }
 
+  // NOTE: the detour is taken here rather than by the resume's caller, so that the guard
+  // never decides on the typed address while the move to the detour is still rendering.
+  const detour = resume.pendingDetour();
+  if (detour !== null) {
+    if (place !== detour && pathname !== detour) {
+      return <Navigate to={detour} replace state={{ depth: 0 }} />;
+    }
+    resume.arrivedAt(detour);
+  }
+
   const signedIn = account();
   const outcome = followRedirects(place, (path) => redirect(path, signedIn, app));
   if (outcome.kind === 'tooManyRedirects') return <RouteErrorView message="Too many redirects." />;

@@ -112,6 +112,19 @@ describe('the route guard', () => {
     expect(router.state.location.pathname).toBe('/inventory');
   });
 
+  it('goes first, and once, to the place the resume leads to instead of the address', async () => {
+    const router = renderAppAt('/inventory', {
+      account: () => anAccount,
+      resume: Promise.resolve('/pin-login'),
+    });
+    expect(await heading('PIN sign-in')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/pin-login');
+
+    await act(() => router.navigate('/login'));
+    expect(await heading('Sign in')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/login');
+  });
+
   it('goes on to the guard when the resume fails', async () => {
     const router = renderAppAt('/inventory', { resume: Promise.reject(new Error('offline')) });
     expect(await heading('Sign in')).toBeInTheDocument();

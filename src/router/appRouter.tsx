@@ -34,9 +34,11 @@ export interface AppRouterOptions {
   /**
    * Settles once the signed-in context of a cold start has been resumed (as the splash
    * does). Until then the guard holds every place but "/", so a reload at any address
-   * is guarded with the member's context rather than an empty one.
+   * is guarded with the member's context rather than an empty one. It may settle with a
+   * place to go instead of the address (a PIN member to sign in again, a business to set
+   * up), which the guard then goes to first.
    */
-  resume?: PromiseLike<unknown>;
+  resume?: PromiseLike<string | null | void>;
   /** Signs the member out (the shell's "Sign out"); answers where to go, "/login" when nothing. */
   signOut?: () => Promise<string | void> | void;
   /** The screen of each place, by path; places without one show a placeholder. */
