@@ -1,5 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppColors } from './core/theme/appColors';
 import { installTestBackend } from './platform/testing';
 import { AppProvider } from './providers/appProvider';
 import { ProviderRegistry } from './providers/providerRegistry';
@@ -8,21 +9,34 @@ import { createAppRouter } from './router/appRouter';
 import type { SessionOutcome } from './screens/auth/session';
 import { OrvelPOS } from './OrvelPOS';
 
-function systemPrefersDark(dark: boolean): void {
+/** Stubs the device's colour scheme; answers a switch that changes it and tells the page. */
+function systemPrefersDark(dark: boolean): (dark: boolean) => void {
+  let prefersDark = dark;
+  const listeners = new Set<() => void>();
   vi.stubGlobal(
     'matchMedia',
     (query: string) =>
       ({
-        matches: dark && query.includes('dark'),
+        get matches() {
+          return prefersDark && query.includes('dark');
+        },
         media: query,
         onchange: null,
-        addEventListener: () => undefined,
-        removeEventListener: () => undefined,
-        addListener: () => undefined,
-        removeListener: () => undefined,
+        addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+        removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+        addListener: (listener: () => void) => listeners.add(listener),
+        removeListener: (listener: () => void) => listeners.delete(listener),
         dispatchEvent: () => false,
-      }) as MediaQueryList,
+      }) as unknown as MediaQueryList,
   );
+  return (next) => {
+    prefersDark = next;
+    act(() => listeners.forEach((listener) => listener()));
+  };
+}
+
+function statusBarColour(): string | null {
+  return document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? null;
 }
 
 async function startWithThemePreference(value: string | null): Promise<AppProvider> {
@@ -42,6 +56,10 @@ describe('OrvelPOS', () => {
   beforeEach(() => {
     vi.unstubAllGlobals();
     document.title = '';
+    document.head.querySelector('meta[name="theme-color"]')?.remove();
+    const statusBar = document.createElement('meta');
+    statusBar.name = 'theme-color';
+    document.head.append(statusBar);
   });
 
   it.each([
@@ -62,6 +80,27 @@ describe('OrvelPOS', () => {
       expect(document.documentElement.lang).toBe('en-US');
     },
   );
+
+  it.each([
+    ['dark', AppColors.darkBackground],
+    ['light', AppColors.pageBackground],
+  ])("gives the status bar the %s frame's colour, so its icons contrast", async (mode, colour) => {
+    systemPrefersDark(false);
+    const app = await startWithThemePreference(mode);
+    renderRoot(app);
+    await waitFor(() => expect(statusBarColour()).toBe(colour));
+  });
+
+  it('on "system" follows the device as it switches between dark and light', async () => {
+    const switchDevice = systemPrefersDark(true);
+    const app = await startWithThemePreference('system');
+    renderRoot(app);
+    await waitFor(() => expect(document.documentElement.style.colorScheme).toBe('dark'));
+
+    switchDevice(false);
+    await waitFor(() => expect(document.documentElement.style.colorScheme).toBe('light'));
+    expect(statusBarColour()).toBe(AppColors.pageBackground);
+  });
 
   it('switches the frame at once when the theme mode changes', async () => {
     systemPrefersDark(false);
