@@ -146,10 +146,10 @@ describe('MainShell', () => {
   });
 
   describe('the low-stock badge', () => {
-    function renderShellWithCount(count: number) {
+    function renderShellWithCount(count: number, location = '/inventory') {
       const router = createMemoryRouter(
-        [{ path: '/inventory', element: <MainShell lowStockCount={count}>page</MainShell> }],
-        { initialEntries: ['/inventory'] },
+        [{ path: '*', element: <MainShell lowStockCount={count}>page</MainShell> }],
+        { initialEntries: [location] },
       );
       const registry = new ProviderRegistry().provide(AppProvider, aContext('owner'));
       render(
@@ -159,15 +159,22 @@ describe('MainShell', () => {
       );
     }
 
-    it.each(widths)(
-      'shows a count of 12 on the Inventory tab of %s',
-      (_layout, width, navigationName) => {
+    it.each(
+      widths.flatMap(([layout, width, navigationName]) =>
+        [
+          ['selected', '/inventory'],
+          ['not selected', '/dashboard'],
+        ].map(([state, location]) => ({ layout, width, navigationName, state, location })),
+      ),
+    )(
+      'shows a count of 12 on the Inventory tab of $layout, $state',
+      ({ width, navigationName, state, location }) => {
         setWindowWidth(width);
-        renderShellWithCount(12);
+        renderShellWithCount(12, location);
         const navigation = screen.getByRole('navigation', { name: navigationName });
-        expect(within(navigation).getByRole('button', { name: /Inventory/ })).toHaveTextContent(
-          '12',
-        );
+        const inventory = within(navigation).getByRole('button', { name: /Inventory/ });
+        expect(inventory).toHaveTextContent('12');
+        expect(inventory.getAttribute('aria-current')).toBe(state === 'selected' ? 'page' : null);
       },
     );
 
