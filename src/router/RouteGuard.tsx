@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Navigate, Outlet, useLocation, useMatches, type UIMatch } from 'react-router';
 import { AppProvider } from '../providers/appProvider';
 import { useProvider } from '../providers/useProvider';
@@ -50,6 +50,15 @@ export function RouteGuard({ account, resume }: RouteGuardProps) {
   const resumed = useSyncExternalStore(resume.subscribe, resume.isSettled, resume.isSettled);
 
   const place = placeOf(matches, pathname);
+  // NOTE: the detour is taken here rather than by the resume's caller, so that the guard
+  // never decides on the typed address while the move to the detour is still rendering.
+  // It is let go once a render at the detour has been committed.
+  const detour = resumed ? resume.pendingDetour() : null;
+  const atDetour = detour !== null && (place === detour || pathname === detour);
+  useEffect(() => {
+    if (atDetour) resume.arrivedAt(detour);
+  }, [atDetour, detour, resume]);
+
   if (place !== '/' && !resumed) {
     return (
       <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
@@ -57,16 +66,7 @@ export function RouteGuard({ account, resume }: RouteGuardProps) {
       </Box>
     );
   }
-
-  // NOTE: the detour is taken here rather than by the resume's caller, so that the guard
-  // never decides on the typed address while the move to the detour is still rendering.
-  const detour = resume.pendingDetour();
-  if (detour !== null) {
-    if (place !== detour && pathname !== detour) {
-      return <Navigate to={detour} replace state={{ depth: 0 }} />;
-    }
-    resume.arrivedAt(detour);
-  }
+  if (detour !== null && !atDetour) return <Navigate to={detour} replace state={{ depth: 0 }} />;
 
   const signedIn = account();
   const outcome = followRedirects(place, (path) => redirect(path, signedIn, app));
