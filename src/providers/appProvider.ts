@@ -19,11 +19,12 @@ import { getBackend } from '../platform/backend';
 import type { Preferences } from '../platform/preferences/preferences';
 import { FirestoreService } from '../services/firestoreService';
 import { ChangeNotifier } from './changeNotifier';
+import { PreferenceKeys } from '../core/constants/preferenceKeys';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
 export const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
-export const THEME_MODE_PREFERENCE_KEY = 'theme_mode';
+export const THEME_MODE_PREFERENCE_KEY = PreferenceKeys.themeMode;
 
 /** The mode whose name equals the text; system for any other text. */
 export function themeModeFromName(name: string | null): ThemeMode {

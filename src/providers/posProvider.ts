@@ -34,8 +34,9 @@ import {
   type PaymentSplits,
 } from './cart';
 import { ChangeNotifier } from './changeNotifier';
+import { PreferenceKeys } from '../core/constants/preferenceKeys';
 
-export const CART_PREFERENCE_KEY = 'kivopos_cart';
+export const CART_PREFERENCE_KEY = PreferenceKeys.cart;
 
 export class POSProvider extends ChangeNotifier {
   private lines: CartLines = [];

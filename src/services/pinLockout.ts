@@ -6,14 +6,15 @@
  * clears both.
  */
 import type { Preferences } from '../platform/preferences/preferences';
+import { PreferenceKeys } from '../core/constants/preferenceKeys';
 
 export const PIN_FREE_ATTEMPTS = 5;
 export const PIN_FIRST_WAIT_MS = 30_000;
 export const PIN_LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
 
 export const PinLockoutKeys = {
-  failures: 'pin_failed_attempts',
-  lockedUntil: 'pin_locked_until',
+  failures: PreferenceKeys.pinFailedAttempts,
+  lockedUntil: PreferenceKeys.pinLockedUntil,
 } as const;
 
 /** The wait that starts after this many wrong PINs in a row. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthError } from '../../platform/auth/authPort';
 import type { Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
-import { PreferenceKeys } from './devicePreferences';
+import { PreferenceKeys } from '../../core/constants/preferenceKeys';
 import { pathOf, renderAt, type RenderedApp } from './renderScreens';
 import { SessionMessages } from './session';
 import {

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
-import { PreferenceKeys } from './devicePreferences';
+import { PreferenceKeys } from '../../core/constants/preferenceKeys';
 import { pathOf, renderAt, type RenderedApp } from './renderScreens';
 
 let backend: Backend;

@@ -14,7 +14,7 @@ import { Responsive } from '../../core/utils/responsive';
 import { getBackend } from '../../platform/backend';
 import { useAppNavigation } from '../../router/navigation';
 import { AppButton } from '../../widgets/common/AppButton';
-import { PreferenceKeys } from './devicePreferences';
+import { PreferenceKeys } from '../../core/constants/preferenceKeys';
 import { useStillShown } from './useStillShown';
 import { useWindowWidth } from './useWindowWidth';
 import { TextLinkLine } from './widgets/TextLinkLine';

@@ -6,7 +6,7 @@ import type { DocumentSnapshot } from '../../platform/store/documentStore';
 import { installTestBackend } from '../../platform/testing';
 import { AuthMessages } from '../../providers/authProvider';
 import { AuthService, PinError } from '../../services/authService';
-import { PreferenceKeys } from './devicePreferences';
+import { PreferenceKeys } from '../../core/constants/preferenceKeys';
 import { BusinessLookupMessages } from './lookUpBusiness';
 import { LONG_PRESS_MS } from './PinLoginScreen';
 import { pathOf, renderAt, type RenderedApp } from './renderScreens';

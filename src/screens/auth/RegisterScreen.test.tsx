@@ -4,7 +4,7 @@ import { FirestoreConstants as C } from '../../core/constants/firestoreConstants
 import { PermissionKeys } from '../../core/enums/permissionKeys';
 import type { Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
-import { PreferenceKeys } from './devicePreferences';
+import { PreferenceKeys } from '../../core/constants/preferenceKeys';
 import { pathOf, renderAt, type RenderedApp } from './renderScreens';
 import { aRegisteredBusiness, OWNER_EMAIL, recordLiveLists } from './sessionFixtures';
 

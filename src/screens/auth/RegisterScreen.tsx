@@ -19,7 +19,7 @@ import { AppButton } from '../../widgets/common/AppButton';
 import { AppForm, useAppForm } from '../../widgets/common/AppForm';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
-import { PreferenceKeys } from './devicePreferences';
+import { PreferenceKeys } from '../../core/constants/preferenceKeys';
 import { SessionPaths } from './session';
 import { useStillShown } from './useStillShown';
 import { AuthFormPage } from './widgets/AuthFormPage';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
 import { AuthService } from '../../services/authService';
-import { PreferenceKeys } from './devicePreferences';
+import { PreferenceKeys } from '../../core/constants/preferenceKeys';
 import { pathOf, renderAt } from './renderScreens';
 import {
   aMemberOf,

@@ -3,21 +3,8 @@
  * from outside (typed, or read back from the device): it reaches a document path only
  * when it is one plain id. A saved id that is not counts as absent.
  */
+import { PreferenceKeys } from '../../core/constants/preferenceKeys';
 import type { Preferences } from '../../platform/preferences/preferences';
-
-export const PreferenceKeys = {
-  onboardingSeen: 'onboarding_seen',
-  /** The business this device opens. */
-  orgId: 'org_id',
-  /** The store this device opens with. */
-  storeId: 'store_id',
-  /**
-   * The member signed in by PIN (empty once that member signed out). Present, the device
-   * is in PIN sign-in: from a matched PIN until an e-mail sign-in, a registration or
-   * "Sign out this device".
-   */
-  pinUserId: 'pin_user_id',
-} as const;
 
 const plainId = /^[A-Za-z0-9_-]{1,128}$/;
 

@@ -3,7 +3,7 @@ import type { Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
 import { AppProvider } from '../../providers/appProvider';
 import { ProviderRegistry } from '../../providers/providerRegistry';
-import { PreferenceKeys } from './devicePreferences';
+import { PreferenceKeys } from '../../core/constants/preferenceKeys';
 import { resumeSession, SessionMessages, signOutMember } from './session';
 import {
   aMemberOf,

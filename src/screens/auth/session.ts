@@ -19,12 +19,8 @@ import { AuthProvider } from '../../providers/authProvider';
 import { ShiftProvider } from '../../providers/shiftProvider';
 import type { ProviderRegistry } from '../../providers/providerRegistry';
 import { AuthService } from '../../services/authService';
-import {
-  isPinSession,
-  PreferenceKeys,
-  readSavedOrgId,
-  readSavedStoreId,
-} from './devicePreferences';
+import { PreferenceKeys } from '../../core/constants/preferenceKeys';
+import { isPinSession, readSavedOrgId, readSavedStoreId } from './devicePreferences';
 import { startLiveLists } from './startLiveLists';
 
 export const SessionMessages = {

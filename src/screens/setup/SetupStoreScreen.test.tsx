@@ -5,7 +5,7 @@ import { installTestBackend } from '../../platform/testing';
 import { AppProvider } from '../../providers/appProvider';
 import { ProviderRegistry } from '../../providers/providerRegistry';
 import { FirestoreService } from '../../services/firestoreService';
-import { PreferenceKeys } from '../auth/devicePreferences';
+import { PreferenceKeys } from '../../core/constants/preferenceKeys';
 import { BusinessLookupMessages } from '../auth/lookUpBusiness';
 import { pathOf, renderAt, type RenderedApp } from '../auth/renderScreens';
 import { SessionMessages } from '../auth/session';
