@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 
-const ownPort = 4174;
+const ownPort = Number(process.env.E2E_PORT ?? 4173) + 1;
 
 /** The page is the app: its title, and its root view has rendered. */
 async function expectAppShown(page: Page): Promise<void> {
