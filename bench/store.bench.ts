@@ -8,7 +8,7 @@ import {
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
-  type QuerySpec,
+  type QueryShape,
 } from '../src/platform/store/documentStore';
 import { createLocalStore } from '../src/platform/store/local/localStore';
 
@@ -143,7 +143,7 @@ describe('local document store', () => {
     const times = await timeRuns(async (run) => {
       // Each run asks for a different week, so no run repeats the previous one.
       const shift = Math.max(run, 0) * DAY_MS;
-      const spec: QuerySpec = {
+      const spec: QueryShape = {
         collection: SALES,
         where: [
           { field: 'createdAt', op: '>=', value: new Date(end.getTime() - 7 * DAY_MS - shift) },
@@ -160,7 +160,7 @@ describe('local document store', () => {
   });
 
   it('redelivers live queries after a write', async () => {
-    const activeByName: QuerySpec = {
+    const activeByName: QueryShape = {
       collection: PRODUCTS,
       where: [{ field: 'isActive', op: '==', value: true }],
       orderBy: [{ field: 'name' }],
@@ -184,7 +184,7 @@ describe('local document store', () => {
       productTimes,
     );
 
-    const lastWeek: QuerySpec = {
+    const lastWeek: QueryShape = {
       collection: SALES,
       where: [
         { field: 'storeId', op: '==', value: 'store1' },

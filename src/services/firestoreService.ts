@@ -36,7 +36,7 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
   type Filter,
-  type QuerySpec,
+  type QueryShape,
   type SetOptions,
   type Unsubscribe,
 } from '../platform/store/documentStore';
@@ -984,7 +984,7 @@ export class FirestoreService {
   }
 
   private async readQuery<T>(
-    spec: QuerySpec,
+    spec: QueryShape,
     read: (map: FieldMap, id: string) => T,
   ): Promise<T[]> {
     const snapshots = await this.store.query(spec);
@@ -1012,7 +1012,7 @@ export class FirestoreService {
    * (reported to `onError`); the stream stays open for the next change.
    */
   private watchList<T>(
-    spec: QuerySpec,
+    spec: QueryShape,
     read: (map: FieldMap, id: string) => T,
     onNext: ListListener<T>,
     onError: ErrorListener | undefined,
@@ -1049,7 +1049,7 @@ function salesInRange(
   start: Date,
   end: Date,
   storeId: string | null | undefined,
-): QuerySpec {
+): QueryShape {
   const where: Filter[] = [
     { field: 'createdAt', op: '>=', value: start },
     { field: 'createdAt', op: '<=', value: end },

@@ -15,7 +15,7 @@ import {
   type DocumentStore,
   type Filter,
   type OrderBy,
-  type QuerySpec,
+  type QueryShape,
   type Transaction,
 } from './documentStore';
 
@@ -140,7 +140,7 @@ async function contents(store: DocumentStore, collection: string) {
   return Object.fromEntries(snapshots.map((s) => [s.id, s.data]));
 }
 
-async function queryIds(store: DocumentStore, spec: QuerySpec): Promise<string[]> {
+async function queryIds(store: DocumentStore, spec: QueryShape): Promise<string[]> {
   return idsOf(await store.query(spec));
 }
 
@@ -794,7 +794,7 @@ export function describeStoreConformance(
         expect(ofStore).toEqual(['atEnd', 'atStart']);
       });
 
-      test(STORE_CASES.ownCollection).each<[string, Omit<QuerySpec, 'collection'>]>([
+      test(STORE_CASES.ownCollection).each<[string, Omit<QueryShape, 'collection'>]>([
         ['all documents', {}],
         ['an equality filter', { where: [{ field: 'name', op: '==', value: 'Main' }] }],
         ['a flag filter', { where: [{ field: 'isActive', op: '==', value: true }] }],
@@ -847,7 +847,7 @@ export function describeStoreConformance(
           r: aProduct({ name: 'Old', isActive: false }),
         });
         const live = recorder<DocumentSnapshot[]>();
-        const spec: QuerySpec = {
+        const spec: QueryShape = {
           collection: PRODUCTS,
           where: [{ field: 'isActive', op: '==', value: true }],
           orderBy: [{ field: 'name' }],
@@ -874,7 +874,7 @@ export function describeStoreConformance(
       test(STORE_CASES.watchQueryUnrelated)(STORE_CASES.watchQueryUnrelated, async () => {
         await seed(store, PRODUCTS, { a: aProduct() });
         const live = recorder<DocumentSnapshot[]>();
-        const spec: QuerySpec = {
+        const spec: QueryShape = {
           collection: PRODUCTS,
           where: [{ field: 'isActive', op: '==', value: true }],
         };

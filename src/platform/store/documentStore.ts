@@ -44,7 +44,7 @@ export interface OrderBy {
  * documents without it; ties, and a query without ordering, follow the document id (in the
  * direction of the last ordering).
  */
-export interface QuerySpec {
+export interface QueryShape {
   readonly collection: string;
   readonly where?: readonly Filter[];
   readonly orderBy?: readonly OrderBy[];
@@ -112,7 +112,7 @@ export interface DocumentStore {
    */
   update(path: string, data: DocumentData): Promise<void>;
   delete(path: string): Promise<void>;
-  query(spec: QuerySpec): Promise<DocumentSnapshot[]>;
+  query(spec: QueryShape): Promise<DocumentSnapshot[]>;
   /**
    * First delivery is the current state; then again on every change. A delivery whose
    * `onNext` throws goes to `onError`, and the stream stays open.
@@ -124,7 +124,7 @@ export interface DocumentStore {
   ): Unsubscribe;
   /** First delivery is the current result; then again whenever the result changes. */
   watchQuery(
-    spec: QuerySpec,
+    spec: QueryShape,
     onNext: (snapshots: DocumentSnapshot[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;

@@ -41,7 +41,7 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
   type Filter,
-  type QuerySpec,
+  type QueryShape,
   type SetOptions,
   type Transaction,
   type WriteBatch,
@@ -103,7 +103,7 @@ export function createFirestoreStore(
     return collection(firestore, path);
   };
 
-  const buildQuery = (spec: QuerySpec): Query => {
+  const buildQuery = (spec: QueryShape): Query => {
     const constraints: QueryConstraint[] = [
       ...(spec.where ?? []).map(toWhere),
       ...(spec.orderBy ?? []).map((order) => orderBy(order.field, order.direction ?? 'asc')),

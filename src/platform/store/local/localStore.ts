@@ -21,7 +21,7 @@ import {
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
-  type QuerySpec,
+  type QueryShape,
   type SetOptions,
   type SyncStatus,
   type SyncStatusChannel,
@@ -128,7 +128,7 @@ class LocalStore implements DocumentStore {
     return commitWrites(this.db, [deleteWrite(path)]);
   }
 
-  query(spec: QuerySpec): Promise<DocumentSnapshot[]> {
+  query(spec: QueryShape): Promise<DocumentSnapshot[]> {
     checkQuery(spec);
     return this.readQuery(spec).then(snapshotsOf);
   }
@@ -150,7 +150,7 @@ class LocalStore implements DocumentStore {
   }
 
   watchQuery(
-    spec: QuerySpec,
+    spec: QueryShape,
     onNext: (snapshots: DocumentSnapshot[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
@@ -191,7 +191,7 @@ class LocalStore implements DocumentStore {
     return this.db.documents.get(path);
   }
 
-  private async readQuery(spec: QuerySpec): Promise<DocumentRow[]> {
+  private async readQuery(spec: QueryShape): Promise<DocumentRow[]> {
     const rows = await readPlan(this.db, planQuery(spec));
     return evaluateQuery(
       rows.map((row) => ({ id: lastSegment(row.path), data: row.data, row })),

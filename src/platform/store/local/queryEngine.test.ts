@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QuerySpec } from '../documentStore';
+import type { QueryShape } from '../documentStore';
 import { indexTerms, planQuery, type QueryPlan } from './queryEngine';
 
 const SALES = 'kivo_organizations/o1/kivo_sales';
@@ -7,7 +7,7 @@ const start = new Date('2026-02-01T00:00:00Z');
 const end = new Date('2026-02-07T23:59:59Z');
 
 describe('planQuery', () => {
-  it.each<[string, Omit<QuerySpec, 'collection'>, QueryPlan]>([
+  it.each<[string, Omit<QueryShape, 'collection'>, QueryPlan]>([
     [
       'a timestamp range reads its span of the index, even beside an equality',
       {

@@ -12,7 +12,7 @@ import {
   type DocumentData,
   type Filter,
   type OrderBy,
-  type QuerySpec,
+  type QueryShape,
 } from '../documentStore';
 import { splitPath } from '../paths';
 import { isPlainMap } from './documentValues';
@@ -131,7 +131,7 @@ export function matchesFilter(data: DocumentData, filter: Filter): boolean {
 }
 
 /** Refuses a query the cloud store would refuse; throws at once, like building the query there. */
-export function checkQuery(spec: QuerySpec): void {
+export function checkQuery(spec: QueryShape): void {
   splitPath(spec.collection, 'collection');
   for (const filter of spec.where ?? []) {
     if (!filter.field) throw new StoreError('invalid-argument', 'A filter needs a field');
@@ -163,7 +163,7 @@ interface SortKey {
  * The full ordering of a query: the explicit orderings, then the fields of range filters
  * not already ordered (by name), then the document id, all in the last explicit direction.
  */
-export function normalizedOrder(spec: QuerySpec): { keys: SortKey[]; idDirection: Direction } {
+export function normalizedOrder(spec: QueryShape): { keys: SortKey[]; idDirection: Direction } {
   const explicit: SortKey[] = (spec.orderBy ?? []).map((o: OrderBy) => ({
     field: o.field,
     direction: o.direction ?? 'asc',
@@ -187,7 +187,7 @@ export interface Candidate {
 }
 
 /** Filters, orders and limits the documents of one collection. */
-export function evaluateQuery<T extends Candidate>(candidates: readonly T[], spec: QuerySpec): T[] {
+export function evaluateQuery<T extends Candidate>(candidates: readonly T[], spec: QueryShape): T[] {
   const where = spec.where ?? [];
   const { keys, idDirection } = normalizedOrder(spec);
   const kept = candidates.filter(
@@ -272,7 +272,7 @@ const topLevel = (filter: Filter) => !filter.field.includes('.');
  * equalities beside them name a store); else an equality on such a value; else an
  * equality on a flag or null; else the whole collection, by its parent index.
  */
-export function planQuery(spec: QuerySpec): QueryPlan {
+export function planQuery(spec: QueryShape): QueryPlan {
   const collection = spec.collection;
   const where = (spec.where ?? []).filter(topLevel);
   const equalsPlan = (filter: Filter): QueryPlan => ({
