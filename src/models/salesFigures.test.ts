@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { SaleItemModel, SaleModel, type SaleFields, type SaleItemFields } from './saleModel';
-import { countsInFigures, revenueByDay, summarizeProducts, summarizeSales } from './salesFigures';
+import {
+  cashierFigures,
+  countsInFigures,
+  dayOfMonthLabel,
+  marginPercent,
+  paymentBreakdown,
+  revenueByDay,
+  segmentWeight,
+  summarizeProducts,
+  summarizeSales,
+} from './salesFigures';
+import { PaymentSplit } from './saleModel';
 
 function aLine(overrides: Partial<SaleItemFields> = {}): SaleItemModel {
   const quantity = overrides.quantity ?? 1;
@@ -139,7 +150,7 @@ describe('summarizeProducts', () => {
 });
 
 describe('revenueByDay', () => {
-  it('keys local days as day/month in the order first met, newest first', () => {
+  it('keys local days by day/month/year in the order first met, newest first', () => {
     const on = (month: number, day: number, grandTotal: number, items = [aLine()]) =>
       aSale(items, { createdAt: new Date(2026, month - 1, day, 23, 30), grandTotal });
     const days = revenueByDay([
@@ -150,12 +161,142 @@ describe('revenueByDay', () => {
       aSale([aLine()], { createdAt: new Date(2025, 2, 5, 9), grandTotal: 300 }),
     ]);
     expect([...days]).toEqual([
-      ['12/3', 1500],
-      ['5/3', 1000 + 300],
+      ['12/3/2026', 1500],
+      ['5/3/2026', 1000],
+      ['5/3/2025', 300],
     ]);
+    expect([...days.keys()].map(dayOfMonthLabel)).toEqual(['12', '5', '5']);
   });
 
   it('is empty without sales', () => {
     expect(revenueByDay([]).size).toBe(0);
+  });
+});
+
+describe('paymentBreakdown', () => {
+  const paid = (paymentMethod: string, grandTotal: number, extra: Partial<SaleFields> = {}) =>
+    aSale([aLine({ unitPrice: grandTotal })], { paymentMethod, grandTotal, ...extra });
+  const rowsOf = (sales: SaleModel[]) =>
+    paymentBreakdown(sales).rows.map(({ method, amount, count, share }) => [
+      method,
+      amount,
+      count,
+      share,
+    ]);
+
+  it.each([
+    [
+      'keeps the fixed order and only methods that took money',
+      [paid('card', 100), paid('cash', 300), paid('momo', 0)],
+      [
+        ['cash', 300, 1, 0.75],
+        ['card', 100, 1, 0.25],
+      ],
+    ],
+    [
+      'counts an unknown method in the total only',
+      [paid('cash', 300), paid('voucher', 100)],
+      [['cash', 300, 1, 0.75]],
+    ],
+    ['draws nothing without money taken', [paid('cash', 0)], []],
+    [
+      'leaves out a fully refunded sale and counts a partly refunded one by its net total',
+      [
+        paid('cash', 300, { paymentStatus: 'refunded' }),
+        aSale([aLine({ quantity: 2, unitPrice: 100, refundedQuantity: 1 })], {
+          paymentMethod: 'card',
+        }),
+        paid('cash', 100),
+      ],
+      [
+        ['cash', 100, 1, 0.5],
+        ['card', 100, 1, 0.5],
+      ],
+    ],
+  ])('%s', (_, sales, rows) => {
+    expect(rowsOf(sales)).toEqual(rows);
+  });
+
+  it('adds the splits of split sales in the order first met', () => {
+    const split = (grandTotal: number, parts: [string, number][]) =>
+      paid('mixed', grandTotal, {
+        paymentSplits: parts.map(([method, amount]) => new PaymentSplit({ method, amount })),
+      });
+    const { rows } = paymentBreakdown([
+      split(800, [
+        ['cash', 500],
+        ['momo', 300],
+      ]),
+      split(300, [
+        ['cash', 200],
+        ['card', 100],
+      ]),
+    ]);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ method: 'mixed', amount: 1100, count: 2 });
+    expect([...rows[0].splits]).toEqual([
+      ['cash', 700],
+      ['momo', 300],
+      ['card', 100],
+    ]);
+  });
+
+  it('weighs the splits of a partly refunded split sale so they add up to its row', () => {
+    const sale = aSale([aLine({ quantity: 4, unitPrice: 250, refundedQuantity: 1 })], {
+      paymentMethod: 'mixed',
+      paymentSplits: [
+        new PaymentSplit({ method: 'cash', amount: 600 }),
+        new PaymentSplit({ method: 'card', amount: 400 }),
+      ],
+    });
+    const [row] = paymentBreakdown([sale]).rows;
+    expect(row.amount).toBe(750);
+    expect([...row.splits]).toEqual([
+      ['cash', 450],
+      ['card', 300],
+    ]);
+  });
+});
+
+describe('segmentWeight and marginPercent', () => {
+  it.each([
+    [0.75, 75],
+    [0.0004, 1],
+    [0, 1],
+    [0.005, 1],
+    [0.015, 2],
+    [1, 100],
+  ])('gives the share %d the weight %d', (share, weight) => {
+    expect(segmentWeight(share)).toBe(weight);
+  });
+
+  it.each([
+    [235, 1000, 23.5],
+    [100, 0, 0],
+    [-50, 200, -25],
+  ])('gives profit %d of revenue %d a margin of %d %%', (profit, revenue, margin) => {
+    expect(marginPercent(profit, revenue)).toBe(margin);
+  });
+});
+
+describe('cashierFigures', () => {
+  it('ranks cashiers by revenue less refunds, the empty id as its own cashier', () => {
+    const by = (cashierId: string, grandTotal: number, extra: Partial<SaleFields> = {}) =>
+      aSale([aLine({ unitPrice: grandTotal })], { cashierId, grandTotal, ...extra });
+    expect(
+      cashierFigures([
+        by('ann', 100),
+        by('bob', 500),
+        by('ann', 300),
+        by('', 50),
+        by('bob', 900, { paymentStatus: 'refunded' }),
+        by('cy', 0, { paymentStatus: 'refunded' }),
+        aSale([aLine({ quantity: 2, unitPrice: 100, refundedQuantity: 1 })], { cashierId: '' }),
+      ]),
+    ).toEqual([
+      { cashierId: 'bob', revenue: 500, transactions: 1 },
+      { cashierId: 'ann', revenue: 400, transactions: 2 },
+      { cashierId: '', revenue: 150, transactions: 2 },
+    ]);
   });
 });

@@ -9,6 +9,7 @@
  * product figures. A line's profit is (`unitPrice` − `costPrice`) × quantity; line
  * discounts and tax do not enter it.
  */
+import { roundHalfAwayFromZero } from '../core/extensions/numbers';
 import { ProductSalesSummary, ReportSummary } from './reportSummary';
 import type { SaleItemModel, SaleModel } from './saleModel';
 
@@ -89,14 +90,22 @@ export function summarizeProducts(sales: readonly SaleModel[]): ProductSalesSumm
     .sort((a, b) => b.revenue - a.revenue);
 }
 
-/** The local day of a sale as day and month without leading zeros: 5 March gives "5/3". */
+/**
+ * The local day of a sale as day, month and year without leading zeros: 5 March 2026
+ * gives "5/3/2026". The day of the month comes first, so a label is the key's first part.
+ */
 export function dayKey(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}`;
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+/** The day of the month of a `dayKey`: "5/3/2026" gives "5". */
+export function dayOfMonthLabel(key: string): string {
+  return key.split('/')[0];
 }
 
 /**
  * Revenue per local day, keys in the order first met (newest first for a newest-first
- * list); the same day and month of different years share a key.
+ * list); the same day and month of different years stay apart.
  */
 export function revenueByDay(sales: readonly SaleModel[]): Map<string, number> {
   const days = new Map<string, number>();
@@ -106,4 +115,110 @@ export function revenueByDay(sales: readonly SaleModel[]): Map<string, number> {
     days.set(key, (days.get(key) ?? 0) + sale.netTotal);
   }
   return days;
+}
+
+/** The payment methods of the breakdown, in its order. */
+export const BREAKDOWN_METHODS = ['cash', 'momo', 'card', 'mixed'] as const;
+export type BreakdownMethod = (typeof BREAKDOWN_METHODS)[number];
+
+export interface PaymentRowFigures {
+  readonly method: BreakdownMethod;
+  readonly amount: number;
+  readonly count: number;
+  /** `amount` / the breakdown's total, 0 when the total is not above 0. */
+  readonly share: number;
+  /**
+   * For "mixed" only: split method → amount, methods in the order first met. A partly
+   * refunded sale adds each split × `netTotal` / `grandTotal`, so the splits add up to
+   * the row's amount.
+   */
+  readonly splits: ReadonlyMap<string, number>;
+}
+
+export interface PaymentBreakdown {
+  /** What the counted sales took, in any method (also one outside the four). */
+  readonly total: number;
+  /** The methods that took more than 0, in the breakdown's order. */
+  readonly rows: readonly PaymentRowFigures[];
+}
+
+/** The share of the sale's grand total that is left after its refunds (0 to 1). */
+function keptShare(sale: SaleModel): number {
+  if (!(sale.grandTotal > 0)) return 1;
+  return sale.netTotal / sale.grandTotal;
+}
+
+/** What each payment method took of the sales, less what was refunded. */
+export function paymentBreakdown(sales: readonly SaleModel[]): PaymentBreakdown {
+  const amounts = new Map<string, number>();
+  const counts = new Map<string, number>();
+  const splits = new Map<string, number>();
+  let total = 0;
+  for (const sale of sales) {
+    if (!countsInFigures(sale)) continue;
+    const amount = sale.netTotal;
+    const method = sale.paymentMethod;
+    total += amount;
+    amounts.set(method, (amounts.get(method) ?? 0) + amount);
+    counts.set(method, (counts.get(method) ?? 0) + 1);
+    if (method !== 'mixed') continue;
+    const kept = keptShare(sale);
+    for (const split of sale.paymentSplits) {
+      splits.set(split.method, (splits.get(split.method) ?? 0) + split.amount * kept);
+    }
+  }
+  const rows: PaymentRowFigures[] = [];
+  for (const method of BREAKDOWN_METHODS) {
+    const amount = amounts.get(method) ?? 0;
+    if (!(amount > 0)) continue;
+    rows.push({
+      method,
+      amount,
+      count: counts.get(method) ?? 0,
+      share: total > 0 ? amount / total : 0,
+      splits: method === 'mixed' ? splits : new Map(),
+    });
+  }
+  return { total, rows };
+}
+
+/**
+ * The width weight of a share in a stacked bar: share × 100 rounded (halves away from
+ * zero) and held within 1 to 100, so a tiny share still shows as a sliver.
+ */
+export function segmentWeight(share: number): number {
+  return Math.min(100, Math.max(1, roundHalfAwayFromZero(share * 100)));
+}
+
+/** Profit / revenue × 100; 0 when revenue is not above 0. */
+export function marginPercent(profit: number, revenue: number): number {
+  return revenue > 0 ? (profit / revenue) * 100 : 0;
+}
+
+export interface CashierFigures {
+  /** Empty for sales recorded without a cashier. */
+  readonly cashierId: string;
+  readonly revenue: number;
+  readonly transactions: number;
+}
+
+/**
+ * Revenue and transactions per cashier id, highest revenue first (equal revenues keep
+ * the order in which their cashier was first met); refunds left out as everywhere.
+ */
+export function cashierFigures(sales: readonly SaleModel[]): CashierFigures[] {
+  const tallies = new Map<string, { revenue: number; transactions: number }>();
+  for (const sale of sales) {
+    if (!countsInFigures(sale)) continue;
+    const tally = tallies.get(sale.cashierId);
+    if (tally === undefined) {
+      tallies.set(sale.cashierId, { revenue: sale.netTotal, transactions: 1 });
+    } else {
+      tally.revenue += sale.netTotal;
+      tally.transactions += 1;
+    }
+  }
+  return [...tallies]
+    .map(([cashierId, tally]) => ({ cashierId, ...tally }))
+    .sort((a, b) => b.revenue - a.revenue);
 }

@@ -72,3 +72,13 @@ export class StockModel implements StockFields {
     });
   }
 }
+
+/**
+ * A stock quantity to 6 decimals, the one rounding every stock comparison and text goes
+ * through: sums of serving fractions (25 shots of 0.04) land exactly on whole units
+ * instead of a hair below, and a tiny negative remainder reads as 0, never as -0.
+ */
+export function roundStockQuantity(quantity: number): number {
+  const rounded = Math.round(quantity * 1e6) / 1e6;
+  return rounded === 0 ? 0 : rounded;
+}

@@ -51,10 +51,10 @@ function deferred<T>() {
 const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000);
 
 describe('ReportProvider range', () => {
-  it('starts with the seven days before its creation and keeps them', () => {
+  it('starts seven days before its creation, ends with its creation day, and keeps them', () => {
     const created = new Date(2026, 2, 12, 15, 30);
     const reports = new ReportProvider(service, () => created);
-    expect(reports.endDate).toEqual(created);
+    expect(reports.endDate).toEqual(new Date(2026, 2, 12, 23, 59, 59, 999));
     expect(reports.startDate).toEqual(new Date(2026, 2, 5, 15, 30));
     expect(reports).toMatchObject({
       sales: [],
@@ -119,6 +119,22 @@ describe('ReportProvider.loadReport', () => {
     expect(reports.summary).toBe(before);
     expect(reports.sales).toHaveLength(1);
     expect(reports.isLoading).toBe(false);
+    expect(reports.loadFailed).toBe(true);
+    await reports.loadReport(ORG, STORE);
+    expect(reports.loadFailed).toBe(false);
+  });
+
+  it('reports the failure of the latest load only', async () => {
+    const reports = new ReportProvider(service);
+    const older = deferred<SaleModel[]>();
+    vi.spyOn(service, 'getSalesByDateRange')
+      .mockReturnValueOnce(older.promise)
+      .mockResolvedValueOnce([]);
+    const first = reports.loadReport(ORG, STORE);
+    await reports.loadReport(ORG, STORE);
+    older.resolve(Promise.reject(new Error('offline')) as never);
+    await first;
+    expect(reports.loadFailed).toBe(false);
   });
 
   it('takes the figures of the latest load when loads overlap', async () => {
@@ -150,7 +166,7 @@ describe('ReportProvider.loadReport', () => {
     const reports = new ReportProvider(service);
     reports.setDateRange(new Date(2026, 2, 1), new Date(2026, 2, 31));
     await reports.loadReport(ORG, STORE);
-    expect([...reports.revenueByDay().keys()]).toEqual(['12/3', '5/3']);
+    expect([...reports.revenueByDay().keys()]).toEqual(['12/3/2026', '5/3/2026']);
   });
 });
 

@@ -3,13 +3,18 @@
  * their figures. The figures come from the one figures module, so they leave out what
  * was refunded exactly as every other screen does.
  *
- * `loadReport` never throws and keeps the previous figures on a failure; when loads
- * overlap, only the latest one started sets the figures. `getTodaySummary` and
+ * The default range runs from seven days before the holder's creation to the end of its
+ * creation day, so sales made later that day are in it.
+ *
+ * `loadReport` never throws; on a failure it keeps the previous figures and sets
+ * `loadFailed` until a later load succeeds, so a screen can tell figures of another
+ * range from those asked for. When loads overlap, only the latest one started counts. `getTodaySummary` and
  * `getSalesByDateRange` pass their failures on.
  */
 import type { ProductSalesSummary, ReportSummary } from '../models/reportSummary';
 import type { SaleModel } from '../models/saleModel';
 import { revenueByDay, summarizeProducts, summarizeSales } from '../models/salesFigures';
+import { endOfLocalDay } from '../core/extensions/dates';
 import { FirestoreService } from '../services/firestoreService';
 import { ChangeNotifier } from './changeNotifier';
 
@@ -20,6 +25,7 @@ export class ReportProvider extends ChangeNotifier {
   private rangeSummary: ReportSummary | null = null;
   private products: readonly ProductSalesSummary[] = [];
   private loads = 0;
+  private failed = false;
   private latestLoad = 0;
   private start: Date;
   private end: Date;
@@ -29,8 +35,9 @@ export class ReportProvider extends ChangeNotifier {
     now: () => Date = () => new Date(),
   ) {
     super();
-    this.end = now();
-    this.start = new Date(this.end.getTime() - SEVEN_DAYS_MS);
+    const created = now();
+    this.start = new Date(created.getTime() - SEVEN_DAYS_MS);
+    this.end = endOfLocalDay(created);
   }
 
   /** The sales of the last loaded range, newest first. */
@@ -50,6 +57,11 @@ export class ReportProvider extends ChangeNotifier {
 
   get isLoading(): boolean {
     return this.loads > 0;
+  }
+
+  /** True when the latest load failed; the figures are then those of an earlier load. */
+  get loadFailed(): boolean {
+    return this.failed;
   }
 
   get startDate(): Date {
@@ -83,9 +95,10 @@ export class ReportProvider extends ChangeNotifier {
         this.rangeSales = sales;
         this.rangeSummary = summarizeSales(sales);
         this.products = summarizeProducts(sales);
+        this.failed = false;
       }
     } catch {
-      // NOTE: a failed load keeps the previous figures on screen and reports nothing.
+      if (load === this.latestLoad) this.failed = true;
     } finally {
       this.loads -= 1;
       this.notifyListeners();

@@ -6,10 +6,10 @@
  * that are in the active catalogue and track stock.
  */
 import type { ProductModel } from '../models/productModel';
-import type { StockModel } from '../models/stockModel';
+import { roundStockQuantity, type StockModel } from '../models/stockModel';
 
 export function isLowStockRecord(record: StockModel): boolean {
-  return record.quantity <= record.lowStockAlert;
+  return roundStockQuantity(record.quantity) <= record.lowStockAlert;
 }
 
 /** The low records of the list, in its order. */

@@ -89,6 +89,22 @@ describe('one-shot reads', () => {
     expect((await service.getStores(ORG)).map((s) => s.id)).toEqual(['s1', 's3']);
   });
 
+  it('getStore reads one store by id, a removed one too', async () => {
+    await seedDoc(
+      store,
+      C.storesPath(ORG),
+      's2',
+      aStore({ name: 'Annex', isActive: false }).toMap(),
+    );
+    expect(await service.getStore(ORG, 's2')).toMatchObject({
+      id: 's2',
+      name: 'Annex',
+      isActive: false,
+    });
+    expect(await service.getStore(ORG, 's9')).toBeNull();
+    await expect(service.getStore(ORG, 'a/b')).rejects.toThrow(/Invalid document id/);
+  });
+
   it('getProduct still reads a retired product', async () => {
     await seedProducts(aProduct({ id: 'p1' }));
     await service.deleteProduct(ORG, 'p1');

@@ -168,6 +168,11 @@ export class FirestoreService {
     );
   }
 
+  /** One store by id, removed (`isActive` false) or not; null when there is none. */
+  async getStore(orgId: string, storeId: string): Promise<StoreModel | null> {
+    return this.readDocument(docPath(C.storesPath(orgId), storeId), StoreModel.fromMap);
+  }
+
   /** The product, active or retired. */
   async getProduct(orgId: string, productId: string): Promise<ProductModel | null> {
     return this.readDocument(docPath(C.productsPath(orgId), productId), ProductModel.fromMap);

@@ -22,3 +22,13 @@ export function isSameDay(first: Date, second: Date): boolean {
     first.getDate() === second.getDate()
   );
 }
+
+/** 00:00:00.000 of the date's local day. */
+export function startOfLocalDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** 23:59:59.999 of the date's local day, the last instant a range of that day holds. */
+export function endOfLocalDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999);
+}
