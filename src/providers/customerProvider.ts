@@ -42,11 +42,23 @@ export class CustomerProvider extends ChangeNotifier {
 
   /** Follows the organization's customers, by name; replaces any earlier list. */
   listenToCustomers(organizationId: string): void {
-    const started = this.customersFeed.replace<CustomerModel[]>(
+    this.customersFeed.replace<CustomerModel[]>(
       (onNext, onError) => this.service.streamCustomers(organizationId, onNext, onError),
       (customers) => this.setCustomers(customers),
+      [],
     );
-    if (!started) this.setCustomers([]);
+  }
+
+  /** Ends every live list and empties it (a sign-out of the account); notifies once. */
+  clearLiveLists(): void {
+    this.customersFeed.cancel();
+    this.customers = [];
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.customersFeed.cancel();
+    super.dispose();
   }
 
   search(query: string): readonly CustomerModel[] {

@@ -53,11 +53,24 @@ export class InventoryProvider extends ChangeNotifier {
 
   /** Follows the stock documents of that store; replaces any earlier list. */
   listenToStock(organizationId: string, storeId: string): void {
-    const started = this.stockFeed.replace<StockModel[]>(
+    this.stockFeed.replace<StockModel[]>(
       (onNext, onError) => this.service.streamStock(organizationId, storeId, onNext, onError),
       (stock) => this.setStock(stock),
+      [],
     );
-    if (!started) this.setStock([]);
+  }
+
+  /** Ends every live list and empties it (a sign-out of the account); notifies once. */
+  clearLiveLists(): void {
+    this.stockFeed.cancel();
+    this.stock = [];
+    this.lowStockItems = [];
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stockFeed.cancel();
+    super.dispose();
   }
 
   getStockForProduct(productId: string): StockModel | null {

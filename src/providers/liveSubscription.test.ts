@@ -25,9 +25,9 @@ describe('LiveSubscription', () => {
     const first = aStream();
     const second = aStream();
 
-    feed.replace(first.subscribe, (value) => seen.push(value));
+    feed.replace(first.subscribe, (value) => seen.push(value), '');
     first.deliver('a');
-    feed.replace(second.subscribe, (value) => seen.push(value));
+    feed.replace(second.subscribe, (value) => seen.push(value), '');
     first.deliver('late from the first');
     second.deliver('b');
 
@@ -40,7 +40,7 @@ describe('LiveSubscription', () => {
     const feed = new LiveSubscription();
     const seen: string[] = [];
     const stream = aStream();
-    feed.replace(stream.subscribe, (value) => seen.push(value));
+    feed.replace(stream.subscribe, (value) => seen.push(value), '');
 
     stream.deliver('a');
     stream.fail(new Error('unreadable document'));
@@ -49,19 +49,37 @@ describe('LiveSubscription', () => {
     expect(seen).toEqual(['a', 'b']);
   });
 
-  it('answers false, with nothing live, when the stream cannot start', () => {
+  it('ends the earlier stream and delivers the empty value when the stream cannot start', () => {
     const feed = new LiveSubscription();
+    const seen: string[] = [];
     const earlier = aStream();
-    feed.replace(earlier.subscribe, () => {});
+    feed.replace(earlier.subscribe, (value) => seen.push(value), '');
+    earlier.deliver('a');
 
     const started = feed.replace<string>(
       () => {
         throw new Error('Invalid document id: ""');
       },
-      () => {},
+      (value) => seen.push(value),
+      'none',
     );
+    earlier.deliver('late');
 
     expect(started).toBe(false);
     expect(earlier.cancelled).toBe(true);
+    expect(seen).toEqual(['a', 'none']);
+  });
+
+  it('ends every stream at once and drops what they still deliver', () => {
+    const feeds = [new LiveSubscription(), new LiveSubscription()];
+    const streams = [aStream(), aStream()];
+    const seen: string[] = [];
+    feeds.forEach((feed, i) => feed.replace(streams[i].subscribe, (value) => seen.push(value), ''));
+
+    LiveSubscription.cancelAll(feeds);
+    streams.forEach((stream) => stream.deliver('late'));
+
+    expect(streams.map((stream) => stream.cancelled)).toEqual([true, true]);
+    expect(seen).toEqual([]);
   });
 });

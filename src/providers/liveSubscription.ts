@@ -16,10 +16,11 @@ export class LiveSubscription {
 
   /**
    * Cancels the earlier subscription and starts `subscribe`. A failed delivery is
-   * ignored, so the list keeps its last value. Answers false, with nothing live, when
-   * the subscription cannot start (an id that names no document path).
+   * ignored, so the list keeps its last value. When the subscription cannot start (an
+   * id that names no document path, or none at all) nothing is live and `onNext` gets
+   * `empty` at once; the answer is then false.
    */
-  replace<T>(subscribe: Subscribe<T>, onNext: (value: T) => void): boolean {
+  replace<T>(subscribe: Subscribe<T>, onNext: (value: T) => void, empty: T): boolean {
     this.cancel();
     const generation = this.generation;
     const isCurrent = () => generation === this.generation;
@@ -32,15 +33,21 @@ export class LiveSubscription {
       );
       return true;
     } catch {
+      onNext(empty);
       return false;
     }
   }
 
-  /** Ends the current subscription, if any. */
+  /** Ends the current subscription, if any; nothing it still delivers arrives. */
   cancel(): void {
     this.generation += 1;
     const cancel = this.cancelCurrent;
     this.cancelCurrent = null;
     cancel?.();
+  }
+
+  /** Ends every one of the subscriptions. */
+  static cancelAll(subscriptions: readonly LiveSubscription[]): void {
+    for (const subscription of subscriptions) subscription.cancel();
   }
 }

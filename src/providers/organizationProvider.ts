@@ -18,11 +18,12 @@ import { StoreModel } from '../models/storeModel';
 import { UserModel } from '../models/userModel';
 import { AuthError } from '../platform/auth/authPort';
 import { AuthService, PinError } from '../services/authService';
-import { FirestoreService, type Unsubscribe } from '../services/firestoreService';
+import { FirestoreService } from '../services/firestoreService';
 import type { AppProvider } from './appProvider';
 import { authErrorCode } from './authProvider';
 import { ChangeNotifier } from './changeNotifier';
 import { failureText } from './failureText';
+import { LiveSubscription } from './liveSubscription';
 
 /** What the staff form gives for a new member; the texts are trimmed here. */
 export interface NewMember {
@@ -63,33 +64,6 @@ function mayManage(app: AppProvider, role: string): boolean {
   return role !== UserRole.owner || app.isOwner;
 }
 
-class LiveList<T> {
-  private stop: Unsubscribe | null = null;
-  private generation = 0;
-
-  constructor(private readonly deliver: (list: T[]) => void) {}
-
-  /** Ends the earlier subscription and starts one from `subscribe` (none when it throws). */
-  start(subscribe: (onNext: (list: T[]) => void) => Unsubscribe): boolean {
-    this.end();
-    const generation = this.generation;
-    try {
-      this.stop = subscribe((list) => {
-        if (generation === this.generation) this.deliver(list);
-      });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  end(): void {
-    this.generation += 1;
-    this.stop?.();
-    this.stop = null;
-  }
-}
-
 export class OrganizationProvider extends ChangeNotifier {
   /** Active stores, in the order the store delivers them (by document id). */
   stores: StoreModel[] = [];
@@ -102,15 +76,8 @@ export class OrganizationProvider extends ChangeNotifier {
   private authServiceInstance: AuthService | null;
   private readonly now: () => Date;
 
-  private readonly storeList = new LiveList<StoreModel>((stores) => {
-    this.stores = stores;
-    this.notifyListeners();
-  });
-
-  private readonly memberList = new LiveList<UserModel>((members) => {
-    this.members = members;
-    this.notifyListeners();
-  });
+  private readonly storesFeed = new LiveSubscription();
+  private readonly membersFeed = new LiveSubscription();
 
   constructor(dependencies: OrganizationProviderDependencies = {}) {
     super();
@@ -128,23 +95,33 @@ export class OrganizationProvider extends ChangeNotifier {
   }
 
   listenToStores(orgId: string): void {
-    const started = this.storeList.start((onNext) =>
-      this.gateway.streamStores(orgId, onNext, () => undefined),
+    this.storesFeed.replace<StoreModel[]>(
+      (onNext, onError) => this.gateway.streamStores(orgId, onNext, onError),
+      (stores) => {
+        this.stores = stores;
+        this.notifyListeners();
+      },
+      [],
     );
-    if (!started) {
-      this.stores = [];
-      this.notifyListeners();
-    }
   }
 
   listenToMembers(orgId: string): void {
-    const started = this.memberList.start((onNext) =>
-      this.gateway.streamUsers(orgId, onNext, () => undefined),
+    this.membersFeed.replace<UserModel[]>(
+      (onNext, onError) => this.gateway.streamUsers(orgId, onNext, onError),
+      (members) => {
+        this.members = members;
+        this.notifyListeners();
+      },
+      [],
     );
-    if (!started) {
-      this.members = [];
-      this.notifyListeners();
-    }
+  }
+
+  /** Ends both live lists and empties them (a sign-out of the account); notifies once. */
+  clearLiveLists(): void {
+    LiveSubscription.cancelAll([this.storesFeed, this.membersFeed]);
+    this.stores = [];
+    this.members = [];
+    this.notifyListeners();
   }
 
   /** Merges the whole organization record (business profile, role permissions). */
@@ -248,8 +225,7 @@ export class OrganizationProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.storeList.end();
-    this.memberList.end();
+    LiveSubscription.cancelAll([this.storesFeed, this.membersFeed]);
     super.dispose();
   }
 

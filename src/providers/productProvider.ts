@@ -93,20 +93,33 @@ export class ProductProvider extends ChangeNotifier {
 
   /** Follows the organization's active products, by name; replaces any earlier list. */
   listenToProducts(organizationId: string): void {
-    const started = this.productsFeed.replace<ProductModel[]>(
+    this.productsFeed.replace<ProductModel[]>(
       (onNext, onError) => this.service.streamProducts(organizationId, onNext, onError),
       (products) => this.setProducts(products),
+      [],
     );
-    if (!started) this.setProducts([]);
   }
 
   /** Follows the organization's categories, by name; replaces any earlier list. */
   listenToCategories(organizationId: string): void {
-    const started = this.categoriesFeed.replace<CategoryModel[]>(
+    this.categoriesFeed.replace<CategoryModel[]>(
       (onNext, onError) => this.service.streamCategories(organizationId, onNext, onError),
       (categories) => this.setCategories(categories),
+      [],
     );
-    if (!started) this.setCategories([]);
+  }
+
+  /** Ends every live list and empties it (a sign-out of the account); notifies once. */
+  clearLiveLists(): void {
+    LiveSubscription.cancelAll([this.productsFeed, this.categoriesFeed]);
+    this.products = [];
+    this.categories = [];
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    LiveSubscription.cancelAll([this.productsFeed, this.categoriesFeed]);
+    super.dispose();
   }
 
   // ---------------------------------------------------------------- changes

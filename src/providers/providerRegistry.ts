@@ -10,7 +10,10 @@ export class ProviderRegistry {
   private readonly instances = new Map<HolderType<ChangeNotifier>, ChangeNotifier>();
 
   /** Registers an instance made elsewhere (the app's one AppProvider, or a test's holder). */
-  provide<T extends ChangeNotifier>(type: HolderType<T> | (abstract new (...args: never[]) => T), instance: T): this {
+  provide<T extends ChangeNotifier>(
+    type: HolderType<T> | (abstract new (...args: never[]) => T),
+    instance: T,
+  ): this {
     this.instances.set(type as HolderType<ChangeNotifier>, instance);
     return this;
   }

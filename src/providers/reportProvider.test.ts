@@ -170,6 +170,34 @@ describe('ReportProvider.loadReport', () => {
   });
 });
 
+describe('ReportProvider.clearLoaded', () => {
+  it('drops the loaded sales and figures, notifying once', async () => {
+    await aStoredSale(daysAgo(1), 2);
+    const reports = new ReportProvider(service);
+    await reports.loadReport(ORG, STORE);
+    const listener = vi.fn();
+    reports.addListener(listener);
+
+    reports.clearLoaded();
+
+    expect(reports).toMatchObject({ sales: [], summary: null, productSummaries: [] });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps nothing a load still running brings back', async () => {
+    const reports = new ReportProvider(service);
+    const running = deferred<SaleModel[]>();
+    vi.spyOn(service, 'getSalesByDateRange').mockReturnValueOnce(running.promise);
+
+    const load = reports.loadReport(ORG, STORE);
+    reports.clearLoaded();
+    running.resolve([new SaleModel({ createdAt: new Date(), grandTotal: 500 })]);
+    await load;
+
+    expect(reports).toMatchObject({ sales: [], summary: null, isLoading: false });
+  });
+});
+
 describe('ReportProvider.getTodaySummary', () => {
   it("counts a sale in the day's last millisecond and none of the next day", async () => {
     const now = new Date();

@@ -105,6 +105,18 @@ export class ReportProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Drops the loaded sales and their figures (a sign-out of the account); a load still
+   * running keeps nothing it brings back. Notifies once.
+   */
+  clearLoaded(): void {
+    this.latestLoad += 1;
+    this.rangeSales = [];
+    this.rangeSummary = null;
+    this.products = [];
+    this.notifyListeners();
+  }
+
   /** Revenue of `sales` per local day ("5/3"), newest day first. */
   revenueByDay(): Map<string, number> {
     return revenueByDay(this.rangeSales);

@@ -307,7 +307,16 @@ describe('SaleProvider queries', () => {
     sales.dispose();
   });
 
-  it('does not throw for an organization id that names no path', () => {
-    expect(() => new SaleProvider().listenToSales('', STORE)).not.toThrow();
+  it('ends the earlier list and empties it when asked for no organization', async () => {
+    const sales = new SaleProvider();
+    await sales.completeSale('u1', ORG, await aCart(), STORE);
+    sales.listenToSales(ORG, STORE);
+    await vi.waitFor(() => expect(sales.sales).toHaveLength(1));
+
+    expect(() => sales.listenToSales('', STORE)).not.toThrow();
+    await sales.completeSale('u1', ORG, await aCart(), STORE);
+
+    expect(sales.sales).toEqual([]);
+    sales.dispose();
   });
 });

@@ -9,9 +9,10 @@
  */
 import { salesWithReceiptNumber } from '../models/receiptSearch';
 import type { SaleItemModel, SaleModel } from '../models/saleModel';
-import { FirestoreService, type RefundLine, type Unsubscribe } from '../services/firestoreService';
+import { FirestoreService, type RefundLine } from '../services/firestoreService';
 import { ChangeNotifier } from './changeNotifier';
 import { failureText } from './failureText';
+import { LiveSubscription } from './liveSubscription';
 import type { POSProvider } from './posProvider';
 
 /** What a completion needs of the cart. */
@@ -31,8 +32,7 @@ export class SaleProvider extends ChangeNotifier {
   private failure: string | null = null;
   private note: string | null = null;
   private completing = false;
-  private unsubscribe: Unsubscribe | null = null;
-  private liveGeneration = 0;
+  private readonly salesFeed = new LiveSubscription();
 
   constructor(private readonly service: FirestoreService = new FirestoreService()) {
     super();
@@ -63,26 +63,23 @@ export class SaleProvider extends ChangeNotifier {
   }
 
   /**
-   * Starts the live list of the store's sales, replacing any earlier one; a late
-   * delivery of an earlier list is dropped. A failing query leaves the list as it was.
+   * Follows the store's sales, newest first; replaces any earlier list, and a late
+   * delivery of an earlier list is dropped. Without an organization or a store the list
+   * is emptied.
    */
   listenToSales(organizationId: string, storeId: string): void {
-    this.stopListening();
-    const generation = this.liveGeneration;
-    try {
-      this.unsubscribe = this.service.streamSales(
-        organizationId,
-        storeId,
-        (sales) => {
-          if (generation !== this.liveGeneration) return;
-          this.liveSales = sales;
-          this.notifyListeners();
-        },
-        () => undefined,
-      );
-    } catch {
-      // An id that names no document path: nothing is live.
-    }
+    this.salesFeed.replace<SaleModel[]>(
+      (onNext, onError) => this.service.streamSales(organizationId, storeId, onNext, onError),
+      (sales) => this.setSales(sales),
+      [],
+    );
+  }
+
+  /** Ends the live list of sales and empties it (a sign-out of the account); notifies once. */
+  clearLiveLists(): void {
+    this.salesFeed.cancel();
+    this.liveSales = [];
+    this.notifyListeners();
   }
 
   /**
@@ -182,13 +179,12 @@ export class SaleProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.stopListening();
+    this.salesFeed.cancel();
     super.dispose();
   }
 
-  private stopListening(): void {
-    this.liveGeneration += 1;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+  private setSales(sales: readonly SaleModel[]): void {
+    this.liveSales = sales;
+    this.notifyListeners();
   }
 }

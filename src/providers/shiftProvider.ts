@@ -68,12 +68,24 @@ export class ShiftProvider extends ChangeNotifier {
    * user id is given; replaces any earlier list.
    */
   listenToShifts(organizationId: string, userId?: string | null): void {
-    const started = this.shiftsFeed.replace<ShiftModel[]>(
+    this.shiftsFeed.replace<ShiftModel[]>(
       (onNext, onError) =>
         this.service.streamShifts(organizationId, userId ?? null, onNext, onError),
       (shifts) => this.setShifts(shifts),
+      [],
     );
-    if (!started) this.setShifts([]);
+  }
+
+  /** Ends every live list and empties it (a sign-out of the account); notifies once. */
+  clearLiveLists(): void {
+    this.shiftsFeed.cancel();
+    this.shifts = [];
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.shiftsFeed.cancel();
+    super.dispose();
   }
 
   /**

@@ -62,20 +62,33 @@ export class SupplierProvider extends ChangeNotifier {
 
   /** Follows the organization's suppliers, by name; replaces any earlier list. */
   listenToSuppliers(organizationId: string): void {
-    const started = this.suppliersFeed.replace<SupplierModel[]>(
+    this.suppliersFeed.replace<SupplierModel[]>(
       (onNext, onError) => this.service.streamSuppliers(organizationId, onNext, onError),
       (suppliers) => this.setSuppliers(suppliers),
+      [],
     );
-    if (!started) this.setSuppliers([]);
   }
 
   /** Follows the organization's purchase orders, newest first; replaces any earlier list. */
   listenToPurchaseOrders(organizationId: string): void {
-    const started = this.ordersFeed.replace<PurchaseOrderModel[]>(
+    this.ordersFeed.replace<PurchaseOrderModel[]>(
       (onNext, onError) => this.service.streamPurchaseOrders(organizationId, onNext, onError),
       (orders) => this.setPurchaseOrders(orders),
+      [],
     );
-    if (!started) this.setPurchaseOrders([]);
+  }
+
+  /** Ends every live list and empties it (a sign-out of the account); notifies once. */
+  clearLiveLists(): void {
+    LiveSubscription.cancelAll([this.suppliersFeed, this.ordersFeed]);
+    this.suppliers = [];
+    this.purchaseOrders = [];
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    LiveSubscription.cancelAll([this.suppliersFeed, this.ordersFeed]);
+    super.dispose();
   }
 
   /** The loaded orders whose status is the text, in list order. */

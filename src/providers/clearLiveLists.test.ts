@@ -1,0 +1,181 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FirestoreConstants as C } from '../core/constants/firestoreConstants';
+import type { DocumentStore } from '../platform/store/documentStore';
+import { installTestBackend } from '../platform/testing';
+import { FirestoreService } from '../services/firestoreService';
+import {
+  aCategory,
+  aCustomer,
+  aProduct,
+  aPurchaseOrder,
+  aSale,
+  aShift,
+  aStock,
+  aStore,
+  aSupplier,
+  aUser,
+  ORG,
+  STORE,
+  storeWith,
+} from '../services/testFixtures';
+import type { ChangeNotifier } from './changeNotifier';
+import { CustomerProvider } from './customerProvider';
+import { InventoryProvider } from './inventoryProvider';
+import { OrganizationProvider } from './organizationProvider';
+import { ProductProvider } from './productProvider';
+import { SaleProvider } from './saleProvider';
+import { ShiftProvider } from './shiftProvider';
+import { SupplierProvider } from './supplierProvider';
+
+/** The store with a count of its live queries still open. */
+function countingWatches(inner: DocumentStore) {
+  const counted = { open: 0, store: inner };
+  counted.store = storeWith(inner, {
+    watchQuery: (...args: Parameters<DocumentStore['watchQuery']>) => {
+      const stop = inner.watchQuery(...args);
+      counted.open += 1;
+      let stopped = false;
+      return () => {
+        if (!stopped) counted.open -= 1;
+        stopped = true;
+        stop();
+      };
+    },
+  });
+  return counted;
+}
+
+interface Holder extends ChangeNotifier {
+  clearLiveLists(): void;
+}
+
+interface Case {
+  readonly holder: string;
+  /** Makes the holder on the store and starts every live list it holds. */
+  readonly start: (service: FirestoreService, store: DocumentStore) => Holder;
+  /** Writes one record into each of the holder's lists. */
+  readonly seed: (service: FirestoreService, store: DocumentStore) => Promise<unknown>;
+  /** The length of each of the holder's lists. */
+  readonly lengths: (holder: never) => number[];
+}
+
+const cases: Case[] = [
+  {
+    holder: 'ProductProvider',
+    start: (service, store) => {
+      const holder = new ProductProvider({ service, store });
+      holder.listenToProducts(ORG);
+      holder.listenToCategories(ORG);
+      return holder;
+    },
+    seed: (service) =>
+      Promise.all([service.createProduct(aProduct()), service.createCategory(aCategory())]),
+    lengths: (h: ProductProvider) => [h.products.length, h.categories.length],
+  },
+  {
+    holder: 'InventoryProvider',
+    start: (service) => {
+      const holder = new InventoryProvider({ service });
+      holder.listenToStock(ORG, STORE);
+      return holder;
+    },
+    seed: (service) => service.setStock(aStock({ quantity: 1, lowStockAlert: 5 })),
+    lengths: (h: InventoryProvider) => [h.stock.length, h.lowStockItems.length],
+  },
+  {
+    holder: 'CustomerProvider',
+    start: (service) => {
+      const holder = new CustomerProvider({ service });
+      holder.listenToCustomers(ORG);
+      return holder;
+    },
+    seed: (service) => service.createCustomer(aCustomer()),
+    lengths: (h: CustomerProvider) => [h.customers.length],
+  },
+  {
+    holder: 'SupplierProvider',
+    start: (service) => {
+      const holder = new SupplierProvider({ service });
+      holder.listenToSuppliers(ORG);
+      holder.listenToPurchaseOrders(ORG);
+      return holder;
+    },
+    seed: (service) =>
+      Promise.all([
+        service.createSupplier(aSupplier()),
+        service.createPurchaseOrder(aPurchaseOrder()),
+      ]),
+    lengths: (h: SupplierProvider) => [h.suppliers.length, h.purchaseOrders.length],
+  },
+  {
+    holder: 'SaleProvider',
+    start: (service) => {
+      const holder = new SaleProvider(service);
+      holder.listenToSales(ORG, STORE);
+      return holder;
+    },
+    seed: (_service, store) =>
+      store.set(`${C.salesPath(ORG)}/${store.newId(C.salesPath(ORG))}`, aSale().toMap()),
+    lengths: (h: SaleProvider) => [h.sales.length],
+  },
+  {
+    holder: 'ShiftProvider',
+    start: (service, store) => {
+      const holder = new ShiftProvider({ service, store });
+      holder.listenToShifts(ORG);
+      return holder;
+    },
+    seed: (service) => service.createShift(aShift()),
+    lengths: (h: ShiftProvider) => [h.shifts.length],
+  },
+  {
+    holder: 'OrganizationProvider',
+    start: (service) => {
+      const holder = new OrganizationProvider({ gateway: service });
+      holder.listenToStores(ORG);
+      holder.listenToMembers(ORG);
+      return holder;
+    },
+    seed: (service) => Promise.all([service.createStore(aStore()), service.createUser(aUser())]),
+    lengths: (h: OrganizationProvider) => [h.stores.length, h.members.length],
+  },
+];
+
+describe.each(cases)('$holder', ({ start, seed, lengths }) => {
+  let watched: ReturnType<typeof countingWatches>;
+  let service: FirestoreService;
+
+  beforeEach(() => {
+    watched = countingWatches(installTestBackend().store);
+    service = new FirestoreService({ store: watched.store });
+  });
+
+  async function aFilledHolder(): Promise<Holder> {
+    await seed(service, watched.store);
+    const holder = start(service, watched.store);
+    await vi.waitFor(() => expect(lengths(holder as never).every((n) => n > 0)).toBe(true));
+    return holder;
+  }
+
+  it('ends and empties every live list it holds, notifying once', async () => {
+    const holder = await aFilledHolder();
+    const notified = vi.fn();
+    holder.addListener(notified);
+
+    holder.clearLiveLists();
+
+    expect(lengths(holder as never).every((n) => n === 0)).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(watched.open).toBe(0);
+    await seed(service, watched.store);
+    expect(lengths(holder as never).every((n) => n === 0)).toBe(true);
+  });
+
+  it('ends every live list it holds when disposed', async () => {
+    const holder = await aFilledHolder();
+
+    holder.dispose();
+
+    expect(watched.open).toBe(0);
+  });
+});
