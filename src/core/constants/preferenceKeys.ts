@@ -18,4 +18,8 @@ export const PreferenceKeys = {
   pinFailedAttempts: 'pin_failed_attempts',
   /** Until when this device refuses PINs (milliseconds since the epoch). */
   pinLockedUntil: 'pin_locked_until',
+  /** The saved receipt printer: its transport and link id ("ble:…", "serial:…"). */
+  printerAddress: 'printer_address',
+  /** The saved receipt printer's name, as the link reported it. */
+  printerName: 'printer_name',
 } as const;

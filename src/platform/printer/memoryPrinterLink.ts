@@ -1,0 +1,47 @@
+/** A printer link that keeps what it is sent in memory, for tests and for devices without one. */
+import type { PrinterLink } from './printerLink';
+
+export class MemoryPrinterLink implements PrinterLink {
+  /** Each stream written, in order. */
+  readonly written: Uint8Array[] = [];
+  /** The addresses asked for, in order. */
+  readonly connects: string[] = [];
+  connectedTo: string | null = null;
+  /** The addresses `connect` accepts; any other answers false. */
+  reachable = new Set<string>();
+  /** Set to false to make every write fail. */
+  acceptsWrites = true;
+  /** Held writes wait for `release()`, so a test can start a second print meanwhile. */
+  private held: (() => void)[] | null = null;
+
+  async isConnected(): Promise<boolean> {
+    return this.connectedTo !== null;
+  }
+
+  async connect(address: string): Promise<boolean> {
+    this.connects.push(address);
+    this.connectedTo = this.reachable.has(address) ? address : null;
+    return this.connectedTo !== null;
+  }
+
+  async write(bytes: Uint8Array): Promise<boolean> {
+    if (this.held) await new Promise<void>((resolve) => this.held!.push(resolve));
+    if (this.connectedTo === null || !this.acceptsWrites) return false;
+    this.written.push(Uint8Array.from(bytes));
+    return true;
+  }
+
+  async disconnect(): Promise<void> {
+    this.connectedTo = null;
+  }
+
+  hold(): void {
+    this.held ??= [];
+  }
+
+  release(): void {
+    const waiting = this.held ?? [];
+    this.held = null;
+    for (const resume of waiting) resume();
+  }
+}

@@ -1,0 +1,66 @@
+/**
+ * Classic Bluetooth serial printers through Web Serial (Chrome for Android 138 and later),
+ * over the serial port profile. After a restart the saved printer is found again among the
+ * ports the site may use (`getPorts()`); its id is its place among those serial-profile
+ * ports. One writer is held for as long as the port is open.
+ */
+import type { PrinterConnection, PrinterTransport } from './printerLink';
+
+export const SERIAL_PORT_PROFILE = '00001101-0000-1000-8000-00805f9b34fb';
+
+interface SerialPortLike {
+  getInfo(): { bluetoothServiceClassId?: string | number };
+  open(options: { baudRate: number }): Promise<void>;
+  close(): Promise<void>;
+  readonly writable: WritableStream<Uint8Array> | null;
+}
+
+export interface WebSerial {
+  getPorts(): Promise<SerialPortLike[]>;
+}
+
+function isSerialProfile(port: SerialPortLike): boolean {
+  const id = port.getInfo().bluetoothServiceClassId;
+  return typeof id === 'string' && id.toLowerCase() === SERIAL_PORT_PROFILE;
+}
+
+/** The serial-profile ports the site may use, in the browser's order; an id is a place in it. */
+export async function serialPrinterPorts(serial: WebSerial): Promise<SerialPortLike[]> {
+  return (await serial.getPorts()).filter(isSerialProfile);
+}
+
+export class WebSerialTransport implements PrinterTransport {
+  readonly kind = 'serial';
+
+  constructor(
+    private readonly serial: () => WebSerial | undefined = () =>
+      (navigator as Navigator & { serial?: WebSerial }).serial,
+  ) {}
+
+  isAvailable(): boolean {
+    return this.serial() !== undefined;
+  }
+
+  async open(id: string): Promise<PrinterConnection | null> {
+    const serial = this.serial();
+    if (!serial || !/^\d+$/.test(id)) return null;
+    const port = (await serialPrinterPorts(serial))[Number(id)];
+    if (!port) return null;
+    await port.open({ baudRate: 9600 });
+    const writer = port.writable?.getWriter();
+    if (!writer) {
+      await port.close();
+      return null;
+    }
+    let open = true;
+    return {
+      isOpen: () => open,
+      write: (bytes) => writer.write(bytes),
+      close: async () => {
+        open = false;
+        writer.releaseLock();
+        await port.close();
+      },
+    };
+  }
+}
