@@ -52,6 +52,14 @@ export const STORE_CASES = {
   watchQuery: 'watchQuery delivers the result, then again whenever it changes',
   watchQueryUnrelated: 'watchQuery does not redeliver for a write outside its result',
   watchKeepsOpenAfterError: 'a delivery that throws reaches onError and the stream stays open',
+  watchMoves: 'a change that moves a document in the order delivers it at its new place',
+  watchFilterRoundTrip: 'a document leaving its filter and coming back leaves and comes back',
+  watchLimitRefill: 'deleting the last entry of a limited result brings the next one in',
+  watchDeletes: 'a delete takes the document out of the live result and nothing else',
+  watchKeepsUnchanged: 'a delivery keeps the snapshot object of every document that did not change',
+  watchThrowingListener:
+    'a listener that throws on a change still receives the next changes, each right',
+  secondInstanceLive: 'a live query follows the writes of a second store on the same database',
   unsubscribe: 'unsubscribe ends the deliveries of that stream alone',
   secondInstance: 'a second store on the same database sees the writes of the first',
   batchInOrder: 'a batch applies several writes to one document in order',
@@ -916,6 +924,147 @@ export function describeStoreConformance(
         await kept.until(deliveries(3));
         stopKept();
         expect(stopped.values).toHaveLength(1);
+      });
+
+      /** A live query's deliveries as lists of ids, awaited one expected list at a time. */
+      const liveIds = (
+        watcher: DocumentStore,
+        spec: QueryShape,
+        react?: (index: number) => void,
+      ) => {
+        const live = recorder<DocumentSnapshot[]>((_value, index) => react?.(index));
+        const stop = watcher.watchQuery(spec, live.onNext, live.onError);
+        return {
+          live,
+          stop,
+          until: (expected: string[]) =>
+            live.until((v) => JSON.stringify(idsOf(v.at(-1) ?? [])) === JSON.stringify(expected)),
+          last: () => live.values.at(-1) ?? [],
+        };
+      };
+      const byPrice: QueryShape = { collection: PRODUCTS, orderBy: [{ field: 'sellingPrice' }] };
+
+      test(STORE_CASES.watchMoves)(STORE_CASES.watchMoves, async () => {
+        await seed(store, PRODUCTS, {
+          a: aProduct({ sellingPrice: 1 }),
+          b: aProduct({ sellingPrice: 2 }),
+          c: aProduct({ sellingPrice: 3 }),
+        });
+        const watch = liveIds(store, byPrice);
+        await watch.until(['a', 'b', 'c']);
+        await store.update(pathOf(PRODUCTS, 'a'), { sellingPrice: 2.5 });
+        await watch.until(['b', 'a', 'c']);
+        await store.update(pathOf(PRODUCTS, 'c'), { sellingPrice: 0 });
+        await watch.until(['c', 'b', 'a']);
+        expect(watch.last().map((s) => s.data?.sellingPrice)).toEqual([0, 2, 2.5]);
+        watch.stop();
+        expect(watch.live.errors).toEqual([]);
+      });
+
+      test(STORE_CASES.watchFilterRoundTrip)(STORE_CASES.watchFilterRoundTrip, async () => {
+        await seed(store, PRODUCTS, {
+          a: aProduct({ name: 'Apple' }),
+          b: aProduct({ name: 'Bread' }),
+        });
+        const watch = liveIds(store, {
+          collection: PRODUCTS,
+          where: [{ field: 'isActive', op: '==', value: true }],
+          orderBy: [{ field: 'name' }],
+        });
+        await watch.until(['a', 'b']);
+        await store.update(pathOf(PRODUCTS, 'a'), { isActive: false });
+        await watch.until(['b']);
+        await store.update(pathOf(PRODUCTS, 'a'), { isActive: true, name: 'Cake' });
+        await watch.until(['b', 'a']);
+        expect(watch.last()[1].data?.name).toBe('Cake');
+        watch.stop();
+      });
+
+      test(STORE_CASES.watchLimitRefill)(STORE_CASES.watchLimitRefill, async () => {
+        await seed(store, PRODUCTS, {
+          a: aProduct({ sellingPrice: 1 }),
+          b: aProduct({ sellingPrice: 2 }),
+          c: aProduct({ sellingPrice: 3 }),
+          d: aProduct({ sellingPrice: 4 }),
+        });
+        const watch = liveIds(store, { ...byPrice, limit: 2 });
+        await watch.until(['a', 'b']);
+        await store.delete(pathOf(PRODUCTS, 'b'));
+        await watch.until(['a', 'c']);
+        await store.update(pathOf(PRODUCTS, 'a'), { sellingPrice: 9 });
+        await watch.until(['c', 'd']);
+        watch.stop();
+        expect(watch.live.errors).toEqual([]);
+      });
+
+      test(STORE_CASES.watchDeletes)(STORE_CASES.watchDeletes, async () => {
+        await seed(store, PRODUCTS, { a: aProduct(), b: aProduct(), c: aProduct() });
+        const watch = liveIds(store, { collection: PRODUCTS });
+        await watch.until(['a', 'b', 'c']);
+        const before = watch.last();
+        await store.delete(pathOf(PRODUCTS, 'b'));
+        await watch.until(['a', 'c']);
+        expect(watch.last().map((s) => s.data)).toEqual([before[0].data, before[2].data]);
+        watch.stop();
+      });
+
+      test(STORE_CASES.watchKeepsUnchanged)(STORE_CASES.watchKeepsUnchanged, async () => {
+        await seed(store, PRODUCTS, {
+          a: aProduct({ sellingPrice: 1 }),
+          b: aProduct({ sellingPrice: 2 }),
+          c: aProduct({ sellingPrice: 3 }),
+        });
+        const watch = liveIds(store, byPrice);
+        await watch.until(['a', 'b', 'c']);
+        const [a, b, c] = watch.last();
+        await store.update(pathOf(PRODUCTS, 'b'), { sellingPrice: 4 });
+        await watch.until(['a', 'c', 'b']);
+        const after = watch.last();
+        watch.stop();
+        expect(after[0]).toBe(a);
+        expect(after[1]).toBe(c);
+        expect(after[2]).not.toBe(b);
+        expect(after[2].data?.sellingPrice).toBe(4);
+      });
+
+      test(STORE_CASES.watchThrowingListener)(STORE_CASES.watchThrowingListener, async () => {
+        await seed(store, PRODUCTS, { a: aProduct({ sellingPrice: 1 }) });
+        const failure = new Error('cannot show this delivery');
+        const watch = liveIds(store, byPrice, (index) => {
+          if (index === 1) throw failure;
+        });
+        await watch.until(['a']);
+        await store.set(pathOf(PRODUCTS, 'b'), aProduct({ sellingPrice: 0 }));
+        await watch.until(['b', 'a']);
+        await store.update(pathOf(PRODUCTS, 'a'), { sellingPrice: -1 });
+        await watch.until(['a', 'b']);
+        expect(watch.last().map((s) => s.data?.sellingPrice)).toEqual([-1, 0]);
+        watch.stop();
+        expect(watch.live.errors).toEqual([failure]);
+      });
+
+      const secondLive = options.makeSecondStore ? test(STORE_CASES.secondInstanceLive) : it.skip;
+      secondLive(STORE_CASES.secondInstanceLive, async () => {
+        const other = await open(() => options.makeSecondStore!(store));
+        await seed(store, PRODUCTS, {
+          a: aProduct({ sellingPrice: 1 }),
+          b: aProduct({ sellingPrice: 2 }),
+          c: aProduct({ sellingPrice: 3 }),
+        });
+        const watch = liveIds(store, { ...byPrice, limit: 2 });
+        await watch.until(['a', 'b']);
+        await other.update(pathOf(PRODUCTS, 'c'), { sellingPrice: 0 });
+        await watch.until(['c', 'a']);
+        await other.delete(pathOf(PRODUCTS, 'a'));
+        await watch.until(['c', 'b']);
+        await other
+          .batch()
+          .set(pathOf(PRODUCTS, 'd'), aProduct({ sellingPrice: 1.5 }))
+          .update(pathOf(PRODUCTS, 'c'), { isActive: false })
+          .commit();
+        await watch.until(['c', 'd']);
+        expect(watch.last()[0].data?.isActive).toBe(false);
+        watch.stop();
       });
 
       const secondInstance = options.makeSecondStore ? test(STORE_CASES.secondInstance) : it.skip;

@@ -32,6 +32,7 @@ import {
   type Firestore,
   type Query,
   type QueryConstraint,
+  type QueryDocumentSnapshot,
   type SetOptions as FirestoreSetOptions,
   type UpdateData,
 } from 'firebase/firestore';
@@ -201,12 +202,26 @@ export function createFirestoreStore(
     },
 
     watchQuery(spec, onNext, onError) {
+      // Only the documents a delivery changed are converted; the others keep their snapshot.
+      const converted = new Map<string, DocumentSnapshot>();
+      const snapshotOf = (snapshot: QueryDocumentSnapshot) => {
+        const made = toSnapshot(snapshot.ref, snapshot);
+        converted.set(snapshot.ref.path, made);
+        return made;
+      };
       return onSnapshot(buildQuery(spec), {
         next: (result) =>
-          deliver(
-            () => onNext(result.docs.map((snapshot) => toSnapshot(snapshot.ref, snapshot))),
-            onError,
-          ),
+          deliver(() => {
+            for (const change of result.docChanges()) {
+              if (change.type === 'removed') converted.delete(change.doc.ref.path);
+              else snapshotOf(change.doc);
+            }
+            onNext(
+              result.docs.map(
+                (snapshot) => converted.get(snapshot.ref.path) ?? snapshotOf(snapshot),
+              ),
+            );
+          }, onError),
         error: (error) => onError?.(error),
       });
     },

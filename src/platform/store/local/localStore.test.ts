@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import Dexie from 'dexie';
+import { describe, expect, it, vi } from 'vitest';
 import { describeStoreConformance } from '../conformance';
-import { increment } from '../documentStore';
+import { increment, type DocumentSnapshot } from '../documentStore';
 import { createLocalStore } from './localStore';
+import { collectionKey, indexTerms } from './queryEngine';
 
 const COUNTER = 'organizations/org1/meta/counters';
+const PRODUCTS = 'kivo_organizations/org1/kivo_products';
 
 let counter = 0;
 let currentDbName = '';
@@ -47,5 +50,73 @@ describe('local store', () => {
     await expect(work).rejects.toMatchObject({ code: 'aborted' });
     expect(runs).toBe(5);
     expect((await store.get(COUNTER)).data).toEqual({ sku: 50 });
+  });
+
+  it('keeps a database of the first layout readable, its documents and queries alike', async () => {
+    const dbName = `first-layout-${Math.random().toString(36).slice(2)}`;
+    const old = new Dexie(dbName);
+    old.version(1).stores({ documents: 'path, parent, *terms' });
+    const created = new Date('2026-03-01T10:00:00.000Z');
+    await old.table('documents').bulkPut(
+      ['b', 'a', 'c'].map((id, i) => ({
+        path: `${PRODUCTS}/${id}`,
+        parent: PRODUCTS,
+        terms: [[PRODUCTS, 'name', `N${id}`]],
+        revision: `rev${i}`,
+        data: { name: `N${id}`, isActive: id !== 'c', createdAt: created, tags: ['x'] },
+      })),
+    );
+    old.close();
+
+    const store = createLocalStore({ dbName });
+    const active = await store.query({
+      collection: PRODUCTS,
+      where: [{ field: 'isActive', op: '==', value: true }],
+      orderBy: [{ field: 'name', direction: 'desc' }],
+    });
+    expect(active.map((s) => s.id)).toEqual(['b', 'a']);
+    expect((await store.get(`${PRODUCTS}/a`)).data).toEqual({
+      name: 'Na',
+      isActive: true,
+      createdAt: created,
+      tags: ['x'],
+    });
+  });
+
+  it('reads a live query in full again when the page comes back, then goes on with changes', async () => {
+    const comeBack: Array<() => void> = [];
+    const lifecycle = { subscribe: (listener: () => void) => (comeBack.push(listener), () => {}) };
+    const dbName = `lifecycle-${Math.random().toString(36).slice(2)}`;
+    const store = createLocalStore({ dbName, lifecycle });
+    await store.set(`${PRODUCTS}/a`, { name: 'Apple' });
+    const deliveries: DocumentSnapshot[][] = [];
+    const until = (count: number) =>
+      vi.waitFor(() => expect(deliveries.length).toBeGreaterThanOrEqual(count));
+    const stop = store.watchQuery({ collection: PRODUCTS, orderBy: [{ field: 'name' }] }, (s) =>
+      deliveries.push(s),
+    );
+    await until(1);
+
+    // A write this page never heard of, as while it was frozen.
+    const raw = new Dexie(dbName);
+    raw.version(3).stores({ docs: 'p, c, *t' });
+    const data = { name: 'Bread' };
+    await raw.table('docs').put({
+      p: `${PRODUCTS}/b`,
+      c: collectionKey(PRODUCTS),
+      t: indexTerms(PRODUCTS, data),
+      r: 1,
+      d: data,
+    });
+    raw.close();
+    comeBack.forEach((listener) => listener());
+    await until(2);
+    expect(deliveries[1].map((s) => s.id)).toEqual(['a', 'b']);
+    expect(deliveries[1][0]).toBe(deliveries[0][0]);
+
+    await store.set(`${PRODUCTS}/c`, { name: 'Cola' });
+    await until(3);
+    expect(deliveries[2].map((s) => s.id)).toEqual(['a', 'b', 'c']);
+    stop();
   });
 });

@@ -1,8 +1,9 @@
 /**
  * The local document store: every document in one IndexedDB table (through Dexie), keyed
- * by its path, with its collection indexed and a multi-entry index of
- * [collection, field, value] terms, so that an equality or range query reads one index
- * range of its own collection rather than the whole table.
+ * by its path, with its collection's key indexed and a multi-entry index of
+ * [collection key, field, value] terms, so that an equality or range query reads one index
+ * range of its own collection rather than the whole table, and an ordered query reads its
+ * rows nearly in order.
  *
  * A write, a batch and a transaction's commit are each one IndexedDB read-write
  * transaction: they apply whole or not at all, and an increment reads and writes its
@@ -12,10 +13,11 @@
  * an IndexedDB transaction lets it commit early. What the work read is checked again at
  * commit; when another writer changed it meanwhile, the work runs again.
  *
- * Live streams are Dexie live queries: they run again after a write that touches what
- * they read, from this connection, another one in this page, or another tab.
+ * Live streams are views kept in memory (liveView.ts): each reads its query in full once,
+ * then each commit's changed documents bring it up to date (changeFeed.ts), from this
+ * store at once and from another tab through a broadcast channel.
  */
-import Dexie, { liveQuery, type EntityTable, type IndexableType } from 'dexie';
+import Dexie, { type EntityTable, type IndexableType, type Transaction as DexieTx } from 'dexie';
 import {
   StoreError,
   type DocumentData,
@@ -29,7 +31,8 @@ import {
   type Unsubscribe,
   type WriteBatch,
 } from '../documentStore';
-import { lastSegment, parentOf, splitPath } from '../paths';
+import { splitPath } from '../paths';
+import { ChangeFeed, type PageLifecycle } from './changeFeed';
 import {
   copyForWrite,
   mergeDocument,
@@ -38,7 +41,16 @@ import {
   type StoredData,
 } from './documentValues';
 import {
+  DocumentView,
+  lastSegment,
+  parentPath,
+  QueryView,
+  type ChangedRows,
+  type ViewRow,
+} from './liveView';
+import {
   checkQuery,
+  collectionKey,
   evaluateQuery,
   indexTerms,
   planQuery,
@@ -48,19 +60,31 @@ import {
 
 export interface LocalStoreOptions {
   readonly dbName: string;
+  /** When the page may have missed other tabs' changes (tests pass their own). */
+  readonly lifecycle?: PageLifecycle;
 }
 
+/** A stored row; short keys, as IndexedDB stores every key of every row. */
 interface DocumentRow {
+  /** The document's path. */
+  readonly p: string;
+  /** The key of its collection (`collectionKey`). */
+  readonly c: number;
+  /** Its index terms. */
+  readonly t: IndexTerm[];
+  /** New on every write: what a transaction checks at commit and live views compare. */
+  readonly r: number;
+  /** The document. */
+  readonly d: StoredData;
+}
+
+/** The first layout's row, kept readable by the upgrade. */
+interface FirstLayoutRow {
   readonly path: string;
-  /** The path of the document's collection. */
-  readonly parent: string;
-  readonly terms: IndexTerm[];
-  /** New on every write: what a transaction checks at commit and live streams compare. */
-  readonly revision: string;
   readonly data: StoredData;
 }
 
-type DocumentsDatabase = Dexie & { documents: EntityTable<DocumentRow, 'path'> };
+type DocumentsDatabase = Dexie & { docs: EntityTable<DocumentRow, 'p'> };
 
 type Write =
   | {
@@ -73,10 +97,10 @@ type Write =
   | { readonly kind: 'delete'; readonly path: string };
 
 /** Revisions of the documents a transaction read; undefined for a missing one. */
-type ReadSet = ReadonlyMap<string, string | undefined>;
+type ReadSet = ReadonlyMap<string, number | undefined>;
 
 const ID_LENGTH = 20;
-const REVISION_LENGTH = 16;
+const UPGRADE_BATCH = 2_000;
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
@@ -87,7 +111,7 @@ const IDLE_CHANNEL: SyncStatusChannel = {
 };
 
 export function createLocalStore(options: LocalStoreOptions): DocumentStore {
-  return new LocalStore(options.dbName);
+  return new LocalStore(options.dbName, options.lifecycle);
 }
 
 /** Opens the documents database; Dexie connects on first use. */
@@ -95,15 +119,33 @@ function openDocumentsDatabase(dbName: string): DocumentsDatabase {
   // NOTE: Dexie's result cache stays off so that every read hands out rows fresh from IndexedDB.
   const db = new Dexie(dbName, { cache: 'disabled' }) as DocumentsDatabase;
   db.version(1).stores({ documents: 'path, parent, *terms' });
+  db.version(2).stores({ docs: 'p, c, *t' }).upgrade(copyFirstLayout);
+  db.version(3).stores({ documents: null });
   return db;
+}
+
+/** Rewrites the first layout's rows (long index terms) as lean rows. */
+async function copyFirstLayout(tx: DexieTx): Promise<void> {
+  const from = tx.table<FirstLayoutRow, string>('documents');
+  const to = tx.table<DocumentRow, string>('docs');
+  let after: string | undefined;
+  for (;;) {
+    const range = after === undefined ? from.orderBy('path') : from.where('path').above(after);
+    const rows = await range.limit(UPGRADE_BATCH).toArray();
+    if (rows.length === 0) return;
+    await to.bulkPut(rows.map((row) => rowOf(row.path, row.data)));
+    after = rows[rows.length - 1].path;
+  }
 }
 
 class LocalStore implements DocumentStore {
   readonly syncStatus = IDLE_CHANNEL;
   private readonly db: DocumentsDatabase;
+  private readonly feed: ChangeFeed;
 
-  constructor(dbName: string) {
+  constructor(dbName: string, lifecycle: PageLifecycle | undefined) {
     this.db = openDocumentsDatabase(dbName);
+    this.feed = new ChangeFeed(`${dbName}-changes`, (paths) => this.readChanged(paths), lifecycle);
   }
 
   newId(collectionPath: string): string {
@@ -117,15 +159,15 @@ class LocalStore implements DocumentStore {
   }
 
   set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
-    return commitWrites(this.db, [setWrite(path, data, options)]);
+    return this.commit([setWrite(path, data, options)]);
   }
 
   update(path: string, data: DocumentData): Promise<void> {
-    return commitWrites(this.db, [updateWrite(path, data)]);
+    return this.commit([updateWrite(path, data)]);
   }
 
   delete(path: string): Promise<void> {
-    return commitWrites(this.db, [deleteWrite(path)]);
+    return this.commit([deleteWrite(path)]);
   }
 
   query(spec: QueryShape): Promise<DocumentSnapshot[]> {
@@ -139,14 +181,27 @@ class LocalStore implements DocumentStore {
     onError?: (error: Error) => void,
   ): Unsubscribe {
     splitPath(path, 'document');
-    return watchRows(
-      async () => {
-        const row = await this.readDocument(path);
-        return row ? [row] : [];
+    const view = new DocumentView(path);
+    const deliver = delivering(onError);
+    return this.feed.open({
+      collection: parentPath(path),
+      read: async () => {
+        try {
+          const row = await this.readDocument(path);
+          view.reset(row && viewRowOf(row));
+        } catch (error) {
+          deliver.fail(error);
+          return false;
+        }
+        deliver(() => onNext(view.snapshot()));
+        return true;
       },
-      (rows) => onNext(snapshotOf(path, rows[0])),
-      onError,
-    );
+      apply: (changes) => {
+        const update = view.apply(changes);
+        if (update === 'changed') deliver(() => onNext(view.snapshot()));
+        return update;
+      },
+    });
   }
 
   watchQuery(
@@ -155,15 +210,36 @@ class LocalStore implements DocumentStore {
     onError?: (error: Error) => void,
   ): Unsubscribe {
     checkQuery(spec);
-    return watchRows(
-      async () => this.readQuery(spec),
-      (rows) => onNext(snapshotsOf(rows)),
-      onError,
-    );
+    const view = new QueryView(spec);
+    const deliver = delivering(onError);
+    let delivered = false;
+    return this.feed.open({
+      collection: spec.collection,
+      read: async () => {
+        const before = delivered ? view.snapshots() : undefined;
+        try {
+          view.reset((await this.readCollectionRows(spec)).map(viewRowOf));
+        } catch (error) {
+          deliver.fail(error);
+          return false;
+        }
+        const after = view.snapshots();
+        // A read in full after the first delivers only when the result differs.
+        if (before && sameSnapshots(before, after)) return true;
+        delivered = true;
+        deliver(() => onNext(after));
+        return true;
+      },
+      apply: (changes) => {
+        const update = view.apply(changes);
+        if (update === 'changed') deliver(() => onNext(view.snapshots()));
+        return update;
+      },
+    });
   }
 
   batch(): WriteBatch {
-    return new LocalWriteBatch(this.db);
+    return new LocalWriteBatch((writes) => this.commit(writes));
   }
 
   async runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
@@ -171,7 +247,7 @@ class LocalStore implements DocumentStore {
       const tx = new LocalTransaction(this.db);
       const result = await work(tx);
       try {
-        await commitWrites(this.db, tx.finish(), tx.reads);
+        await this.commit(tx.finish(), tx.reads);
         return result;
       } catch (error) {
         if (!(error instanceof ReadChanged)) throw error;
@@ -187,42 +263,65 @@ class LocalStore implements DocumentStore {
     return true;
   }
 
+  /** Commits writes, then hands the changed documents to the live views. */
+  private async commit(writes: readonly Write[], reads?: ReadSet): Promise<void> {
+    const changed = await commitWrites(this.db, writes, reads);
+    this.feed.committed(changed);
+  }
+
   private async readDocument(path: string): Promise<DocumentRow | undefined> {
-    return this.db.documents.get(path);
+    return this.db.docs.get(path);
+  }
+
+  /** The rows of the query's collection its plan reads, unfiltered, nearly in its order. */
+  private async readCollectionRows(spec: QueryShape): Promise<DocumentRow[]> {
+    const rows = await readPlan(this.db, planQuery(spec));
+    const key = collectionKey(spec.collection);
+    const own = rows.filter((row) => row.c === key && parentPath(row.p) === spec.collection);
+    // The index yields ascending order: reversed, a descending order needs little sorting.
+    return spec.orderBy?.[0]?.direction === 'desc' ? own.reverse() : own;
   }
 
   private async readQuery(spec: QueryShape): Promise<DocumentRow[]> {
-    const rows = await readPlan(this.db, planQuery(spec));
+    const rows = await this.readCollectionRows(spec);
     return evaluateQuery(
-      rows.map((row) => ({ id: lastSegment(row.path), data: row.data, row })),
+      rows.map((row) => ({ id: lastSegment(row.p), data: row.d, row })),
       spec,
     ).map((candidate) => candidate.row);
+  }
+
+  /** Another store's commit: the rows it left at these paths. */
+  private async readChanged(paths: readonly string[]): Promise<ChangedRows> {
+    const rows = await this.db.docs.bulkGet([...paths]);
+    return new Map(paths.map((path, i) => [path, rows[i] && viewRowOf(rows[i])]));
   }
 }
 
 function readPlan(db: DocumentsDatabase, plan: QueryPlan): Promise<DocumentRow[]> {
   switch (plan.kind) {
     case 'collection':
-      return db.documents.where('parent').equals(plan.collection).toArray();
+      return db.docs.where('c').equals(collectionKey(plan.collection)).toArray();
     case 'equals':
       // Dexie's key type leaves out arrays nested in a key, which IndexedDB accepts.
-      return db.documents
-        .where('terms')
+      return db.docs
+        .where('t')
         .equals(plan.term as IndexableType)
         .toArray();
     case 'range':
-      return db.documents
-        .where('terms')
+      return db.docs
+        .where('t')
         .between(plan.lower, plan.upper, !plan.lowerOpen, !plan.upperOpen)
         .toArray();
   }
 }
 
+type Committer = (writes: readonly Write[]) => Promise<void>;
+
 class LocalWriteBatch implements WriteBatch {
   private readonly writes: Write[] = [];
   private committed = false;
 
-  constructor(private readonly db: DocumentsDatabase) {}
+  constructor(private readonly commitWrites: Committer) {}
 
   set(path: string, data: DocumentData, options?: SetOptions): WriteBatch {
     return this.add(setWrite(path, data, options));
@@ -239,7 +338,7 @@ class LocalWriteBatch implements WriteBatch {
   commit(): Promise<void> {
     this.checkOpen();
     this.committed = true;
-    return commitWrites(this.db, this.writes);
+    return this.commitWrites(this.writes);
   }
 
   private add(write: Write): WriteBatch {
@@ -255,7 +354,7 @@ class LocalWriteBatch implements WriteBatch {
 }
 
 class LocalTransaction implements Transaction {
-  readonly reads = new Map<string, string | undefined>();
+  readonly reads = new Map<string, number | undefined>();
   private readonly writes: Write[] = [];
   private finished = false;
 
@@ -271,8 +370,8 @@ class LocalTransaction implements Transaction {
         'A transaction must do all its reads before its writes',
       );
     }
-    const row = await this.db.documents.get(path);
-    if (!this.reads.has(path)) this.reads.set(path, row?.revision);
+    const row = await this.db.docs.get(path);
+    if (!this.reads.has(path)) this.reads.set(path, row?.r);
     return snapshotOf(path, row);
   }
 
@@ -340,83 +439,97 @@ function applyWrite(write: Write, before: StoredData | undefined): StoredData | 
 /**
  * Applies writes in order in one read-write transaction, after checking that the
  * documents a transaction read are unchanged. Any failure leaves everything as it was.
+ * Answers the changed documents: the row each path holds now, or undefined when deleted.
  */
 async function commitWrites(
   db: DocumentsDatabase,
   writes: readonly Write[],
   reads?: ReadSet,
-): Promise<void> {
-  await db.transaction('rw', db.documents, async () => {
+): Promise<Map<string, ViewRow | undefined>> {
+  return db.transaction('rw', db.docs, async () => {
     const paths = [...new Set([...writes.map((w) => w.path), ...(reads?.keys() ?? [])])];
-    const found = await db.documents.bulkGet(paths);
+    const found = await db.docs.bulkGet(paths);
     const stored = new Map(paths.map((path, i) => [path, found[i]]));
     for (const [path, revision] of reads ?? []) {
-      if (stored.get(path)?.revision !== revision) throw new ReadChanged();
+      if (stored.get(path)?.r !== revision) throw new ReadChanged();
     }
     const after = new Map<string, StoredData | undefined>();
     for (const write of writes) {
-      const before = after.has(write.path) ? after.get(write.path) : stored.get(write.path)?.data;
+      const before = after.has(write.path) ? after.get(write.path) : stored.get(write.path)?.d;
       after.set(write.path, applyWrite(write, before));
     }
     const puts: DocumentRow[] = [];
     const deletes: string[] = [];
+    const changed = new Map<string, ViewRow | undefined>();
     for (const [path, data] of after) {
-      if (data !== undefined) puts.push(rowOf(path, data));
-      else if (stored.get(path)) deletes.push(path);
+      if (data !== undefined) {
+        const row = rowOf(path, data);
+        puts.push(row);
+        changed.set(path, viewRowOf(row));
+      } else if (stored.get(path)) {
+        deletes.push(path);
+        changed.set(path, undefined);
+      }
     }
-    if (puts.length > 0) await db.documents.bulkPut(puts);
-    if (deletes.length > 0) await db.documents.bulkDelete(deletes);
+    if (puts.length > 0) await db.docs.bulkPut(puts);
+    if (deletes.length > 0) await db.docs.bulkDelete(deletes);
+    return changed;
   });
 }
 
 function rowOf(path: string, data: StoredData): DocumentRow {
-  const parent = parentOf(path);
+  const parent = parentPath(path);
   return {
-    path,
-    parent,
-    terms: indexTerms(parent, data),
-    revision: randomText(REVISION_LENGTH),
-    data,
+    p: path,
+    c: collectionKey(parent),
+    t: indexTerms(parent, data),
+    r: newRevision(),
+    d: data,
   };
 }
 
+function viewRowOf(row: DocumentRow): ViewRow {
+  return { path: row.p, revision: row.r, data: row.d };
+}
+
 function snapshotOf(path: string, row: DocumentRow | undefined): DocumentSnapshot {
-  return { id: lastSegment(path), path, data: row?.data };
+  return { id: lastSegment(path), path, data: row?.d };
 }
 
 function snapshotsOf(rows: readonly DocumentRow[]): DocumentSnapshot[] {
-  return rows.map((row) => snapshotOf(row.path, row));
+  return rows.map((row) => snapshotOf(row.p, row));
 }
 
-/**
- * Delivers the rows a live query reads, skipping a run whose rows are the same revisions
- * as the last delivery. A delivery that throws is reported and the stream stays open.
- */
-function watchRows(
-  read: () => Promise<DocumentRow[]>,
-  deliver: (rows: DocumentRow[]) => void,
-  onError: ((error: Error) => void) | undefined,
-): Unsubscribe {
-  let delivered: string | undefined;
-  const report = (error: unknown) => {
+function sameSnapshots(a: readonly DocumentSnapshot[], b: readonly DocumentSnapshot[]): boolean {
+  return a.length === b.length && a.every((snapshot, i) => snapshot === b[i]);
+}
+
+interface Deliver {
+  (delivery: () => void): void;
+  fail(error: unknown): void;
+}
+
+/** Runs deliveries; one that throws is reported and the stream stays open. */
+function delivering(onError: ((error: Error) => void) | undefined): Deliver {
+  const fail = (error: unknown) => {
     const failure = error instanceof Error ? error : new Error(String(error));
     if (onError) onError(failure);
     else console.error('Unhandled error in a live store stream', failure);
   };
-  const subscription = liveQuery(read).subscribe({
-    next: (rows) => {
-      const fingerprint = rows.map((row) => `${row.path}\u0000${row.revision}`).join('\u0001');
-      if (fingerprint === delivered) return;
-      delivered = fingerprint;
-      try {
-        deliver(rows);
-      } catch (error) {
-        report(error);
-      }
-    },
-    error: report,
-  });
-  return () => subscription.unsubscribe();
+  const deliver = (delivery: () => void) => {
+    try {
+      delivery();
+    } catch (error) {
+      fail(error);
+    }
+  };
+  return Object.assign(deliver, { fail });
+}
+
+/** A random 48-bit revision. */
+function newRevision(): number {
+  const [high, low] = crypto.getRandomValues(new Uint32Array(2));
+  return (high & 0xffff) * 2 ** 32 + low;
 }
 
 function randomText(length: number): string {

@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { QueryShape } from '../documentStore';
-import { indexTerms, planQuery, type QueryPlan } from './queryEngine';
+import { collectionKey, indexTerms, planQuery, type QueryPlan } from './queryEngine';
 
 const SALES = 'kivo_organizations/o1/kivo_sales';
+const KEY = collectionKey(SALES);
 const start = new Date('2026-02-01T00:00:00Z');
 const end = new Date('2026-02-07T23:59:59Z');
+
+const fieldSpan = (field: string): QueryPlan => ({
+  kind: 'range',
+  lower: [KEY, field, -Infinity],
+  upper: [KEY, field, [3]],
+  lowerOpen: false,
+  upperOpen: true,
+});
 
 describe('planQuery', () => {
   it.each<[string, Omit<QueryShape, 'collection'>, QueryPlan]>([
@@ -20,8 +29,8 @@ describe('planQuery', () => {
       },
       {
         kind: 'range',
-        lower: [SALES, 'createdAt', start],
-        upper: [SALES, 'createdAt', end],
+        lower: [KEY, 'createdAt', start],
+        upper: [KEY, 'createdAt', end],
         lowerOpen: false,
         upperOpen: false,
       },
@@ -31,8 +40,8 @@ describe('planQuery', () => {
       { where: [{ field: 'createdAt', op: '>', value: start }] },
       {
         kind: 'range',
-        lower: [SALES, 'createdAt', start],
-        upper: [SALES, 'createdAt', ''],
+        lower: [KEY, 'createdAt', start],
+        upper: [KEY, 'createdAt', ''],
         lowerOpen: true,
         upperOpen: true,
       },
@@ -40,7 +49,7 @@ describe('planQuery', () => {
     [
       'an equality on text reads the matching entries',
       { where: [{ field: 'storeId', op: '==', value: 's1' }], orderBy: [{ field: 'createdAt' }] },
-      { kind: 'equals', term: [SALES, 'storeId', 's1'] },
+      { kind: 'equals', term: [KEY, 'storeId', 's1'] },
     ],
     [
       'an equality on text is preferred to one on a flag',
@@ -50,21 +59,31 @@ describe('planQuery', () => {
           { field: 'barcode', op: '==', value: '500' },
         ],
       },
-      { kind: 'equals', term: [SALES, 'barcode', '500'] },
+      { kind: 'equals', term: [KEY, 'barcode', '500'] },
     ],
     [
       'an equality on a flag has its own entries',
       { where: [{ field: 'isActive', op: '==', value: true }] },
-      { kind: 'equals', term: [SALES, 'isActive', [1, 1]] },
+      { kind: 'equals', term: [KEY, 'isActive', [1, 1]] },
     ],
     [
       'isNull reads the entries of a stored null',
       { where: [{ field: 'clockOut', op: 'isNull' }] },
-      { kind: 'equals', term: [SALES, 'clockOut', [0]] },
+      { kind: 'equals', term: [KEY, 'clockOut', [0]] },
     ],
     [
-      'an ordering alone reads the collection',
-      { orderBy: [{ field: 'createdAt' }] },
+      'an ordering alone reads the whole span of its field, in order',
+      { orderBy: [{ field: 'createdAt', direction: 'desc' }] },
+      fieldSpan('createdAt'),
+    ],
+    [
+      'an ordering is preferred to an equality on a flag',
+      { where: [{ field: 'isActive', op: '==', value: true }], orderBy: [{ field: 'name' }] },
+      fieldSpan('name'),
+    ],
+    [
+      'no filter and no ordering reads the collection',
+      {},
       { kind: 'collection', collection: SALES },
     ],
     [
@@ -78,7 +97,7 @@ describe('planQuery', () => {
 });
 
 describe('indexTerms', () => {
-  it('indexes top-level scalars and leaves out arrays and maps', () => {
+  it('indexes top-level scalars, and marks arrays, maps and NaN as present', () => {
     const at = new Date('2026-02-01T10:00:00Z');
     const terms = indexTerms(SALES, {
       storeId: 's1',
@@ -88,13 +107,18 @@ describe('indexTerms', () => {
       customerId: null,
       items: [{ productId: 'p1' }],
       totals: { tax: 1 },
+      ratio: NaN,
     });
     expect(terms).toEqual([
-      [SALES, 'storeId', 's1'],
-      [SALES, 'grandTotal', 12.5],
-      [SALES, 'createdAt', at],
-      [SALES, 'isVoid', [1, 0]],
-      [SALES, 'customerId', [0]],
+      [KEY, 'storeId', 's1'],
+      [KEY, 'grandTotal', 12.5],
+      [KEY, 'createdAt', at],
+      [KEY, 'isVoid', [1, 0]],
+      [KEY, 'customerId', [0]],
+      [KEY, 'items', [2]],
+      [KEY, 'totals', [2]],
+      [KEY, 'ratio', [2]],
     ]);
+    expect(collectionKey(SALES)).not.toBe(collectionKey('kivo_organizations/o2/kivo_sales'));
   });
 });

@@ -186,35 +186,79 @@ export interface Candidate {
   readonly data: DocumentData;
 }
 
-/** Filters, orders and limits the documents of one collection. */
-export function evaluateQuery<T extends Candidate>(candidates: readonly T[], spec: QueryShape): T[] {
+export interface CompiledQuery {
+  /** Whether a document passes the filters and holds every ordered field. */
+  matches(data: DocumentData): boolean;
+  /** The query's full order; no two documents compare equal. */
+  compare(a: Candidate, b: Candidate): number;
+  readonly limit: number | undefined;
+}
+
+export function compileQuery(spec: QueryShape): CompiledQuery {
   const where = spec.where ?? [];
   const { keys, idDirection } = normalizedOrder(spec);
-  const kept = candidates.filter(
-    (c) =>
-      where.every((f) => matchesFilter(c.data, f)) &&
-      keys.every((k) => fieldValue(c.data, k.field) !== undefined),
-  );
-  kept.sort((a, b) => {
-    for (const key of keys) {
-      const c = compareValues(fieldValue(a.data, key.field), fieldValue(b.data, key.field));
-      if (c !== 0) return key.direction === 'asc' ? c : -c;
-    }
-    const c = compareText(a.id, b.id);
-    return idDirection === 'asc' ? c : -c;
-  });
-  return spec.limit === undefined ? kept : kept.slice(0, spec.limit);
+  return {
+    matches: (data) =>
+      where.every((f) => matchesFilter(data, f)) &&
+      keys.every((k) => fieldValue(data, k.field) !== undefined),
+    compare: (a, b) => {
+      for (const key of keys) {
+        const c = compareValues(fieldValue(a.data, key.field), fieldValue(b.data, key.field));
+        if (c !== 0) return key.direction === 'asc' ? c : -c;
+      }
+      const c = compareText(a.id, b.id);
+      return idDirection === 'asc' ? c : -c;
+    },
+    limit: spec.limit,
+  };
+}
+
+/** Filters and orders the documents of one collection, without the limit. */
+export function matchingInOrder<T extends Candidate>(
+  candidates: readonly T[],
+  query: CompiledQuery,
+): T[] {
+  // Sorting input that is already in order (read through the index) costs one pass.
+  return candidates.filter((c) => query.matches(c.data)).sort(query.compare);
+}
+
+/** Filters, orders and limits the documents of one collection. */
+export function evaluateQuery<T extends Candidate>(
+  candidates: readonly T[],
+  spec: QueryShape,
+): T[] {
+  const query = compileQuery(spec);
+  const kept = matchingInOrder(candidates, query);
+  return query.limit === undefined ? kept : kept.slice(0, query.limit);
 }
 
 // ---- Index terms and the plan ----
 
-/** One entry of the multi-entry index: [collection path, field name, key]. */
-export type IndexTerm = [string, string, IndexKey];
+/**
+ * One entry of the multi-entry index: [collection key, field name, value key]. The
+ * collection key is a 32-bit hash of the collection path (short to store and decode); rows
+ * of another collection that share it are left out in memory.
+ */
+export type IndexTerm = [number, string, IndexKey];
 type IndexKey = string | number | Date | number[];
 
 // IndexedDB keys cannot be null or flags; these stand for them (arrays sort after all text).
 const NULL_KEY = [0];
 const flagKey = (flag: boolean) => [1, flag ? 1 : 0];
+// A value no range or equality reads through the index (an array, a map, NaN): it still
+// has a term, so that a read of the field's whole span finds every document holding it.
+const OTHER_KEY = [2];
+const FIELD_SPAN = { lower: -Infinity as IndexKey, upper: [3] as IndexKey };
+
+/** FNV-1a over the path's UTF-16 units. */
+export function collectionKey(collection: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < collection.length; i += 1) {
+    hash ^= collection.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
 
 function indexKeyOf(value: unknown): IndexKey | undefined {
   if (typeof value === 'string') return value;
@@ -225,12 +269,12 @@ function indexKeyOf(value: unknown): IndexKey | undefined {
   return undefined;
 }
 
-/** The index terms of a document: one per top-level field that holds a scalar. */
+/** The index terms of a document: one per top-level field. */
 export function indexTerms(collection: string, data: DocumentData): IndexTerm[] {
+  const key = collectionKey(collection);
   const terms: IndexTerm[] = [];
   for (const [field, value] of Object.entries(data)) {
-    const key = indexKeyOf(value);
-    if (key !== undefined) terms.push([collection, field, key]);
+    if (value !== undefined) terms.push([key, field, indexKeyOf(value) ?? OTHER_KEY]);
   }
   return terms;
 }
@@ -269,23 +313,35 @@ const topLevel = (filter: Filter) => !filter.field.includes('.');
 /**
  * Chooses the index range that drives a query: the range filters on one field holding
  * text, numbers or timestamps (the app's ranges are narrow time windows, while the
- * equalities beside them name a store); else an equality on such a value; else an
- * equality on a flag or null; else the whole collection, by its parent index.
+ * equalities beside them name a store); else an equality on such a value; else the whole
+ * span of the first ordered field, which yields the rows nearly in order (mostly one run
+ * for the sort); else an equality on a flag or null; else the whole collection.
  */
 export function planQuery(spec: QueryShape): QueryPlan {
   const collection = spec.collection;
+  const key = collectionKey(collection);
   const where = (spec.where ?? []).filter(topLevel);
   const equalsPlan = (filter: Filter): QueryPlan => ({
     kind: 'equals',
-    term: [collection, filter.field, indexKeyOf(operand(filter))!],
+    term: [key, filter.field, indexKeyOf(operand(filter))!],
   });
 
   const firstRange = where.find((f) => RANGE_OPS.has(f.op) && rangeKindOf(operand(f)));
   if (firstRange) {
-    return rangePlan(collection, firstRange.field, rangeKindOf(operand(firstRange))!, where);
+    return rangePlan(key, firstRange.field, rangeKindOf(operand(firstRange))!, where);
   }
   const scalarEquality = where.find((f) => f.op === '==' && rangeKindOf(operand(f)));
   if (scalarEquality) return equalsPlan(scalarEquality);
+  const firstOrder = spec.orderBy?.[0]?.field;
+  if (firstOrder !== undefined && !firstOrder.includes('.')) {
+    return {
+      kind: 'range',
+      lower: [key, firstOrder, FIELD_SPAN.lower],
+      upper: [key, firstOrder, FIELD_SPAN.upper],
+      lowerOpen: false,
+      upperOpen: true,
+    };
+  }
   const flagOrNull = where.find(
     (f) => f.op === 'isNull' || (f.op === '==' && indexKeyOf(f.value) !== undefined),
   );
@@ -297,7 +353,7 @@ export function planQuery(spec: QueryShape): QueryPlan {
 const operand = (filter: Filter): unknown => (filter.op === 'isNull' ? null : filter.value);
 
 function rangePlan(
-  collection: string,
+  collection: number,
   field: string,
   kind: RangeKind,
   where: readonly Filter[],
