@@ -1,21 +1,16 @@
 /**
  * The light and dark themes. Each is a Material 3 scheme generated from the seed
- * colour (tonal spot), with primary, secondary and error fixed to the palette, handed
+ * colour (tonal spot, computed ahead of time into schemeColors.ts), with primary,
+ * secondary and error fixed to the palette, handed
  * to MUI's `createTheme` with the component styles the app relies on. Where the dark
  * theme sets nothing, MUI's default for the generated dark palette stands.
  *
  * Chips have no selected state of their own in MUI: a selected chip carries the
  * class "Mui-selected" and takes the tinted fill of the light theme.
  */
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  SchemeTonalSpot,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { AppColors } from './appColors';
+import { SCHEME_COLORS } from './schemeColors';
 
 const fontFamily = [
   '"Inter"',
@@ -69,14 +64,6 @@ const darkColors: ModeColors = {
   divider: AppColors.darkBorder,
 };
 
-function schemeFromSeed(isDark: boolean): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(argbFromHex(AppColors.primary)), isDark, 0);
-}
-
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
 /** What only the light theme fixes; the dark theme keeps MUI's defaults for these. */
 const lightOnlyComponents: ThemeOptions['components'] = {
   MuiFormHelperText: {
@@ -109,19 +96,19 @@ const lightOnlyComponents: ThemeOptions['components'] = {
 };
 
 function themeOptions(isDark: boolean, colors: ModeColors): ThemeOptions {
-  const scheme = schemeFromSeed(isDark);
+  const scheme = SCHEME_COLORS[isDark ? 'dark' : 'light'];
   return {
     palette: {
       mode: isDark ? 'dark' : 'light',
       // Filled buttons are #2563EB with white text in both themes.
       primary: { main: AppColors.primary, contrastText: AppColors.white },
-      secondary: { main: AppColors.success, contrastText: hex(scheme.onSecondary) },
-      error: { main: AppColors.error, contrastText: hex(scheme.onError) },
+      secondary: { main: AppColors.success, contrastText: scheme.onSecondary },
+      error: { main: AppColors.error, contrastText: scheme.onError },
       warning: { main: AppColors.warning },
       info: { main: AppColors.info },
       success: { main: AppColors.success },
       background: { default: colors.background, paper: colors.surface },
-      text: { primary: hex(scheme.onSurface), secondary: hex(scheme.onSurfaceVariant) },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
       divider: colors.divider,
     },
     typography: {
@@ -242,7 +229,7 @@ function themeOptions(isDark: boolean, colors: ModeColors): ThemeOptions {
                     height: 4,
                     borderRadius: 2,
                     margin: '16px auto 8px',
-                    backgroundColor: hex(scheme.onSurfaceVariant),
+                    backgroundColor: scheme.onSurfaceVariant,
                     opacity: 0.4,
                   },
                 }
