@@ -66,6 +66,7 @@ test('a new business registers, sets up its store and categories, resumes on rel
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).click();
   await expect(page).toHaveURL(/\/login$/);
 
   await page.getByRole('textbox', { name: 'Email address' }).fill(owner.email);

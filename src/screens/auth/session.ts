@@ -148,6 +148,21 @@ export async function signOutMember(registry: ProviderRegistry): Promise<string>
   return SessionPaths.login;
 }
 
+/**
+ * Hands a signed-in device over to PIN sign-in (an owner's "Cashier sign in"): the
+ * device's account stays signed in, the device goes into PIN sign-in as after a PIN
+ * member's sign-out (so a reload opens the PIN screen, not the owner's pages), the
+ * business stays saved for the PIN screen, and the owner is forgotten. Answers where to go.
+ */
+export async function handOverToPinSignIn(registry: ProviderRegistry): Promise<string> {
+  const preferences = getBackend().preferences;
+  const orgId = registry.read(AppProvider).organization?.id;
+  if (orgId) await preferences.setString(PreferenceKeys.orgId, orgId);
+  await preferences.setString(PreferenceKeys.pinUserId, '');
+  forgetMember(registry);
+  return SessionPaths.pinLogin;
+}
+
 /** Ends the device's session: the account signed out, any PIN member forgotten. */
 export async function signOutDevice(registry: ProviderRegistry): Promise<void> {
   await registry.read(AuthProvider).signOut();

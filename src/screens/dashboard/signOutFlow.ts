@@ -1,0 +1,34 @@
+/**
+ * The sign-out flow of the dashboard and the settings home: asked first, then the
+ * session's sign-out; a PIN member goes back to the PIN screen, anyone else to
+ * "/login". A failed sign-out shows a red bar and leaves everything as it was.
+ */
+import { failureText } from '../../providers/failureText';
+import { useAppNavigation } from '../../router/navigation';
+import { AppSnackbar } from '../../widgets/common/AppSnackbar';
+import { ConfirmationDialog } from '../../widgets/common/ConfirmationDialog';
+import { signOutMember } from '../auth/session';
+import { useProviderRegistry } from '../auth/useProviderRegistry';
+import { useStillShown } from '../auth/useStillShown';
+
+export function useSignOutFlow(): () => Promise<void> {
+  const registry = useProviderRegistry();
+  const navigation = useAppNavigation();
+  const stillShown = useStillShown();
+  return async () => {
+    const answer = await ConfirmationDialog.show(
+      'Sign out',
+      'Are you sure you want to sign out?',
+      'Sign out',
+    );
+    if (answer !== true || !stillShown()) return;
+    try {
+      const to = await signOutMember(registry);
+      // NOTE: forgetting the member can take this page off screen; the app still has to
+      // leave for the sign-in place.
+      navigation.go(to);
+    } catch (error) {
+      if (stillShown()) AppSnackbar.error(failureText(error));
+    }
+  };
+}

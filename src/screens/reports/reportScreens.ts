@@ -1,0 +1,4 @@
+/** The places of the reports area, loaded together as one chunk. */
+import type { ComponentType } from 'react';
+
+export const reportScreens: Readonly<Record<string, ComponentType>> = {};

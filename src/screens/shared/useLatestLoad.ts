@@ -1,0 +1,42 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../auth/useStillShown';
+
+export interface LatestLoad<T> {
+  /** The value of the last load that succeeded; null before the first. */
+  readonly value: T | null;
+  /** True while the latest load has failed and none has succeeded since. */
+  readonly failed: boolean;
+  /** Starts a load; a later start makes an earlier one's answer count for nothing. */
+  readonly run: () => Promise<void>;
+}
+
+/**
+ * A page's own load, run once when the page is created and on every `run`: the latest
+ * started wins, whatever order the answers come in, and nothing changes once the page
+ * is gone.
+ */
+export function useLatestLoad<T>(load: () => Promise<T>): LatestLoad<T> {
+  const stillShown = useStillShown();
+  const loadRef = useRef(load);
+  const latest = useRef(0);
+  const [value, setValue] = useState<T | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    loadRef.current = load;
+  });
+  const run = useCallback(async () => {
+    const id = ++latest.current;
+    try {
+      const answer = await loadRef.current();
+      if (!stillShown() || id !== latest.current) return;
+      setValue(() => answer);
+      setFailed(false);
+    } catch {
+      if (stillShown() && id === latest.current) setFailed(true);
+    }
+  }, [stillShown]);
+  useEffect(() => {
+    void run();
+  }, [run]);
+  return { value, failed, run };
+}
