@@ -1,12 +1,42 @@
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
+import { Box, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { PermissionKeys } from './core/enums/permissionKeys';
+import { AppProvider } from './providers/appProvider';
+import { useProvider } from './providers/useProvider';
+import { useAppNavigation } from './router/navigation';
 import { PlaceholderScreen } from './router/PlaceholderScreen';
 import { authAndSetupScreens } from './screens/auth/authScreens';
 import { SignOutButton } from './screens/auth/SignOutButton';
 import { LoadingWidget } from './widgets/common/LoadingWidget';
 
-// The settings tab is where a member signs out, until its own screen comes.
+// The settings tab is where a member signs out, and opens the customers and the team,
+// until its own screen comes.
 function SettingsTab() {
-  return <PlaceholderScreen title="Settings" tab action={<SignOutButton />} />;
+  const app = useProvider(AppProvider);
+  const navigation = useAppNavigation();
+  const rows = [
+    ...(app.canAccess(PermissionKeys.customers)
+      ? [{ label: 'Customers', path: '/customers', icon: <PeopleOutlined /> }]
+      : []),
+    ...(app.isOwner ? [{ label: 'Employees', path: '/employees', icon: <BadgeOutlined /> }] : []),
+  ];
+  return (
+    <Box>
+      <PlaceholderScreen title="Settings" tab action={<SignOutButton />} />
+      <List>
+        {rows.map((row) => (
+          <ListItemButton key={row.path} onClick={() => navigation.push(row.path)}>
+            <ListItemIcon>{row.icon}</ListItemIcon>
+            <ListItemText primary={row.label} />
+            <ChevronRight aria-hidden />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  );
 }
 
 /** A screen of a lazily loaded area, with a spinner while its chunk loads. */
@@ -39,10 +69,24 @@ function reportScreen(path: string): ComponentType {
 
 const reportPaths: readonly string[] = [];
 
+/** One screen of the customers chunk (the list, the profile and the form share it). */
+function customerScreen(path: string): ComponentType {
+  return lazyScreen(
+    lazy(() =>
+      import('./screens/customers/customerScreens').then((m) => ({
+        default: m.customerScreens[path] ?? (() => null),
+      })),
+    ),
+  );
+}
+
+const customerPaths: readonly string[] = ['/customers', '/customers/detail', '/customers/add-edit'];
+
 /** The screen of each place, by path; places not listed show a placeholder with their title. */
 export const appScreens: Readonly<Partial<Record<string, ComponentType>>> = {
   ...authAndSetupScreens,
   '/dashboard': DashboardScreen,
   ...Object.fromEntries(reportPaths.map((path) => [path, reportScreen(path)])),
+  ...Object.fromEntries(customerPaths.map((path) => [path, customerScreen(path)])),
   '/settings': SettingsTab,
 };

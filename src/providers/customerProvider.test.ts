@@ -128,6 +128,27 @@ describe('CustomerProvider', () => {
       expect(() => customers.listenToCustomers('')).not.toThrow();
       expect(customers.customers).toEqual([]);
     });
+
+    it('tells whether the list has delivered or failed since it started', async () => {
+      let fail: (error: Error) => void = () => undefined;
+      const failing = new CustomerProvider({
+        service: Object.assign(Object.create(gateway) as FirestoreService, {
+          streamCustomers: (_org: string, _next: unknown, onError: (error: Error) => void) => {
+            fail = onError;
+            return () => undefined;
+          },
+        }),
+      });
+      failing.listenToCustomers(ORG);
+      expect([failing.hasDelivered, failing.listError]).toEqual([false, null]);
+      fail(new Error('permission-denied'));
+      expect(failing.listError).toBe('permission-denied');
+
+      customers.listenToCustomers(ORG);
+      expect(customers.hasDelivered).toBe(false);
+      await until(customers, (c) => c.hasDelivered);
+      expect(customers.listError).toBeNull();
+    });
   });
 
   describe('changes', () => {

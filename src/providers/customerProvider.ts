@@ -9,6 +9,7 @@ import { FirestoreService, type CustomerEditField } from '../services/firestoreS
 import { LoyaltyPointsService } from '../services/loyaltyPointsService';
 import { ChangeNotifier } from './changeNotifier';
 import { searchCustomers } from './customerSearch';
+import { failureText } from './failureText';
 import { LiveSubscription } from './liveSubscription';
 
 export interface NewCustomer {
@@ -27,6 +28,10 @@ export interface CustomerProviderDeps {
 
 export class CustomerProvider extends ChangeNotifier {
   customers: readonly CustomerModel[] = [];
+  /** Whether the live list has delivered since it was started. */
+  hasDelivered = false;
+  /** The text of the live list's last failure since it was started, or none. */
+  listError: string | null = null;
 
   private readonly service: FirestoreService;
   private readonly points: LoyaltyPointsService;
@@ -42,17 +47,33 @@ export class CustomerProvider extends ChangeNotifier {
 
   /** Follows the organization's customers, by name; replaces any earlier list. */
   listenToCustomers(organizationId: string): void {
-    this.customersFeed.replace<CustomerModel[]>(
+    this.hasDelivered = false;
+    this.listError = null;
+    const started = this.customersFeed.replace<CustomerModel[]>(
       (onNext, onError) => this.service.streamCustomers(organizationId, onNext, onError),
-      (customers) => this.setCustomers(customers),
+      (customers) => {
+        this.hasDelivered = true;
+        this.setCustomers(customers);
+      },
       [],
+      (error) => {
+        this.listError = failureText(error);
+        this.notifyListeners();
+      },
     );
+    if (!started) {
+      this.hasDelivered = false;
+      this.listError = 'No business is loaded';
+      this.notifyListeners();
+    }
   }
 
   /** Ends every live list and empties it (a sign-out of the account); notifies once. */
   clearLiveLists(): void {
     this.customersFeed.cancel();
     this.customers = [];
+    this.hasDelivered = false;
+    this.listError = null;
     this.notifyListeners();
   }
 

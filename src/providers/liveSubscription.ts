@@ -15,12 +15,17 @@ export class LiveSubscription {
   private generation = 0;
 
   /**
-   * Cancels the earlier subscription and starts `subscribe`. A failed delivery is
-   * ignored, so the list keeps its last value. When the subscription cannot start (an
-   * id that names no document path, or none at all) nothing is live and `onNext` gets
-   * `empty` at once; the answer is then false.
+   * Cancels the earlier subscription and starts `subscribe`. A failed delivery goes to
+   * `onError` when given and is otherwise ignored; the list keeps its last value. When
+   * the subscription cannot start (an id that names no document path, or none at all)
+   * nothing is live and `onNext` gets `empty` at once; the answer is then false.
    */
-  replace<T>(subscribe: Subscribe<T>, onNext: (value: T) => void, empty: T): boolean {
+  replace<T>(
+    subscribe: Subscribe<T>,
+    onNext: (value: T) => void,
+    empty: T,
+    onError?: (error: Error) => void,
+  ): boolean {
     this.cancel();
     const generation = this.generation;
     const isCurrent = () => generation === this.generation;
@@ -29,7 +34,9 @@ export class LiveSubscription {
         (value) => {
           if (isCurrent()) onNext(value);
         },
-        () => undefined,
+        (error) => {
+          if (isCurrent()) onError?.(error);
+        },
       );
       return true;
     } catch {

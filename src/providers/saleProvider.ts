@@ -23,7 +23,7 @@ export const SaleMessages = {
   customerMissing: 'The customer no longer exists, so the sale was recorded as a walk-in sale.',
 } as const;
 
-/** The refund screen's search reaches back to 1 January 2020. */
+/** The refund search and a customer's history reach back to 1 January 2020. */
 const RECEIPT_SEARCH_START = () => new Date(2020, 0, 1, 0, 0, 0, 0);
 
 export class SaleProvider extends ChangeNotifier {
@@ -159,6 +159,16 @@ export class SaleProvider extends ChangeNotifier {
     storeId?: string | null,
   ): Promise<SaleModel[]> {
     return this.service.getSalesByDateRange(organizationId, start, end, storeId);
+  }
+
+  /** The customer's sales of every store since 1 January 2020, newest first; failures pass on. */
+  getCustomerSales(organizationId: string, customerId: string): Promise<SaleModel[]> {
+    return this.service.getCustomerSales(
+      organizationId,
+      customerId,
+      RECEIPT_SEARCH_START(),
+      new Date(),
+    );
   }
 
   /**

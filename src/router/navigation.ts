@@ -35,6 +35,8 @@ export interface AppNavigation {
   replace(path: string, extra?: string): void;
   /** Returns to the page beneath; with none (a typed address), goes home. */
   pop(): void;
+  /** Returns to the page beneath; with none, goes to `fallback`. */
+  popOr(fallback: string): void;
   readonly canPop: boolean;
 }
 
@@ -53,6 +55,10 @@ export function useAppNavigation(): AppNavigation {
     pop: () => {
       if (depth > 0) void navigate(-1);
       else to(HOME_PATH, undefined, 0, true);
+    },
+    popOr: (fallback) => {
+      if (depth > 0) void navigate(-1);
+      else to(fallback, undefined, 0, true);
     },
     canPop: depth > 0,
   };

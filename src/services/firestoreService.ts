@@ -205,6 +205,20 @@ export class FirestoreService {
     return this.readQuery(salesInRange(orgId, start, end, storeId), SaleModel.fromMap);
   }
 
+  /** One customer's sales of every store with `start` <= `createdAt` <= `end`, newest first. */
+  async getCustomerSales(
+    orgId: string,
+    customerId: string,
+    start: Date,
+    end: Date,
+  ): Promise<SaleModel[]> {
+    const spec = salesInRange(orgId, start, end, null);
+    return this.readQuery(
+      { ...spec, where: [{ field: 'customerId', op: '==', value: customerId }, ...(spec.where ?? [])] },
+      SaleModel.fromMap,
+    );
+  }
+
   /** Today's sales (00:00:00.000 to 23:59:59.999 device-local time), newest first. */
   async getTodaySales(orgId: string, storeId?: string | null): Promise<SaleModel[]> {
     const { start, end } = localDayRange(new Date());

@@ -18,3 +18,15 @@ export function toFixedTrimmed(value: number, fractionDigits: number): string {
   // NOTE: a tiny negative value rounds to "-0"; it reads as 0.
   return text === '-0' ? '0' : text;
 }
+
+// Digits with an optional sign, decimal point and exponent; nothing else ("Infinity",
+// "NaN", hex and trailing text are not numbers here).
+const decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The trimmed text read strictly as a decimal number, or null when it is not one. */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!decimalPattern.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}

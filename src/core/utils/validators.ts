@@ -2,14 +2,11 @@
  * Form checks. Each takes the field's text (possibly none) and answers the error text
  * to show, or null when the input is accepted.
  */
+import { parseDecimal } from '../extensions/numbers';
 
 // Plain Latin letters, digits, "_", "-" and "." before the at sign; dot-ended labels;
 // a last part of two to four characters.
 const emailPattern = /^[A-Za-z0-9_.-]+@(?:[A-Za-z0-9_-]+\.)+[A-Za-z0-9_-]{2,4}$/;
-
-// Digits with an optional sign, decimal point and exponent; nothing else ("Infinity",
-// "NaN", hex and trailing text are not numbers here).
-const decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function isBlank(value: string | null | undefined): boolean {
   return value == null || value.trim() === '';
@@ -35,9 +32,9 @@ export const Validators = {
 
   price(value: string | null | undefined): string | null {
     if (value == null || isBlank(value)) return 'Selling price is required';
-    const text = value.trim();
-    if (!decimalPattern.test(text)) return 'Enter a valid number';
-    if (Number(text) < 0) return 'Selling price cannot be negative';
+    const number = parseDecimal(value);
+    if (number === null) return 'Enter a valid number';
+    if (number < 0) return 'Selling price cannot be negative';
     return null;
   },
 } as const;

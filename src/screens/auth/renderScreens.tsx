@@ -4,6 +4,7 @@
  */
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ComponentType } from 'react';
 import { RouterProvider, type DataRouter } from 'react-router';
 import type { Backend } from '../../platform/backend';
 import { AppProvider } from '../../providers/appProvider';
@@ -22,16 +23,26 @@ export interface RenderedApp {
   unmount(): void;
 }
 
+export interface RenderOptions {
+  /** The screens by path; the sign-in and setup screens when left out. */
+  readonly screens?: Readonly<Partial<Record<string, ComponentType>>>;
+  /** The id the place is opened with, as though pushed over another page. */
+  readonly extra?: string;
+}
+
 /** Starts the app's router in memory at `path`, with real holders on `backend`. */
 export function renderAt(
   path: string,
   backend: Backend,
   registry: ProviderRegistry = new ProviderRegistry().provide(AppProvider, new AppProvider()),
+  { screens = authAndSetupScreens, extra }: RenderOptions = {},
 ): RenderedApp {
   const router = createAppRouter({
     account: () => backend.auth.currentAccountNow(),
-    screens: authAndSetupScreens,
-    initialEntries: [path],
+    screens,
+    initialEntries: [
+      extra === undefined ? path : { pathname: path, state: { extra, depth: 1 } },
+    ],
   });
   const user = userEvent.setup();
   const { unmount } = render(

@@ -25,6 +25,11 @@ export interface AppTextFieldProps {
   /** Applied in order to the typed text before it reaches `onChange`. */
   inputFilters?: ReadonlyArray<(text: string) => string>;
   textCapitalization?: TextCapitalization;
+  /** A message from outside the form's checks (a refusal after saving); shown while set. */
+  errorText?: string | null;
+  /** Helper text under the field while it shows no error. */
+  helperText?: string;
+  autoFocus?: boolean;
 }
 
 const keyboards: Readonly<
@@ -63,6 +68,9 @@ export function AppTextField({
   enabled = true,
   inputFilters,
   textCapitalization = 'none',
+  errorText,
+  helperText,
+  autoFocus,
 }: AppTextFieldProps) {
   const form = useContext(FormControllerContext);
   const [error, setError] = useState<string | null>(null);
@@ -100,8 +108,9 @@ export function AppTextField({
       type={obscureText ? 'password' : keyboard.type}
       multiline={lines > 1}
       maxRows={lines > 1 ? lines : undefined}
-      error={error !== null}
-      helperText={error ?? undefined}
+      autoFocus={autoFocus}
+      error={(errorText ?? error) != null}
+      helperText={errorText ?? error ?? helperText}
       slotProps={{
         input: {
           startAdornment: prefixIcon ? (
