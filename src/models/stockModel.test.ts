@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StockModel } from './stockModel';
+import { roundStockQuantity, StockModel } from './stockModel';
 
 const updated = new Date('2026-02-20T17:30:00Z');
 
@@ -49,5 +49,21 @@ describe('StockModel', () => {
   it('copies with a new threshold and keeps the quantity', () => {
     const copy = StockModel.fromMap(aStockMap(), 'p1').copyWith({ lowStockAlert: 10 });
     expect(copy).toMatchObject({ id: 'p1', quantity: 12.5, lowStockAlert: 10 });
+  });
+});
+
+describe('roundStockQuantity', () => {
+  const shots = (count: number) =>
+    Array.from({ length: count }).reduce<number>((left) => left - 0.04, 1);
+
+  it.each([
+    ['25 shots of 0.04 from one bottle', shots(25), 0],
+    ['24 shots', shots(24), 0.04],
+    ['a hair below 0', -1e-12, 0],
+    ['-0', -0, 0],
+    ['an oversold whole number', -2, -2],
+    ['seven decimals', 1.2345678, 1.234568],
+  ])('reads %s as %d', (_case, quantity, rounded) => {
+    expect(Object.is(roundStockQuantity(quantity), rounded)).toBe(true);
   });
 });

@@ -6,7 +6,7 @@
  * when it saves and writes the difference as an increment together with its movement,
  * so a sale that reached the store but not yet this list is not undone.
  */
-import type { StockModel } from '../models/stockModel';
+import { roundStockQuantity, type StockModel } from '../models/stockModel';
 import type { StockMovementModel } from '../models/stockMovementModel';
 import type { Unsubscribe } from '../platform/store/documentStore';
 import {
@@ -84,7 +84,7 @@ export class InventoryProvider extends ChangeNotifier {
 
   /** A product without a record is out of stock. */
   isOutOfStock(productId: string): boolean {
-    return this.getQuantity(productId) <= 0;
+    return roundStockQuantity(this.getQuantity(productId)) <= 0;
   }
 
   /** A product without a record is not low. */

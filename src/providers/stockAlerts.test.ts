@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProductModel, type ProductInit } from '../models/productModel';
 import { StockModel } from '../models/stockModel';
-import { countStockAlerts, lowStockOf, stockAlerts } from './stockAlerts';
+import { countStockAlerts, isOutRecord, lowStockOf, stockAlerts } from './stockAlerts';
 
 const epoch = new Date(0);
 
@@ -58,5 +58,17 @@ describe('low stock', () => {
 
   it('counts nothing before the catalogue is loaded', () => {
     expect(countStockAlerts(stock, [])).toBe(0);
+  });
+});
+
+describe('stock figures left by servings', () => {
+  const bottle = aProduct('gin', { unit: 'bottle', contentPerUnit: 750 });
+  const afterShots = Array.from({ length: 25 }).reduce<number>((left) => left - 0.04, 1);
+
+  it('counts a bottle emptied by 25 shots as out and low, never as a hair above 0', () => {
+    expect(afterShots).not.toBe(0);
+    const record = aStock('gin', afterShots, 0);
+    expect(isOutRecord(record)).toBe(true);
+    expect(ids(stockAlerts([record], [bottle]))).toEqual(['gin']);
   });
 });

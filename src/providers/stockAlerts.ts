@@ -31,6 +31,11 @@ export function stockAlerts(
   return stock.filter((record) => isLowStockRecord(record) && tracked.has(record.productId));
 }
 
+/** A record at or below 0: out of stock or oversold. */
+export function isOutRecord(record: StockModel): boolean {
+  return roundStockQuantity(record.quantity) <= 0;
+}
+
 /** The number of `stockAlerts`: the figure of the Inventory tab's badge. */
 export function countStockAlerts(
   stock: readonly StockModel[],
