@@ -56,37 +56,44 @@ const DashboardScreen = lazyScreen(
   ),
 );
 
-/** One screen of the reports chunk (every report shares it). */
-function reportScreen(path: string): ComponentType {
-  return lazyScreen(
-    lazy(() =>
-      import('./screens/reports/reportScreens').then((m) => ({
-        default: m.reportScreens[path] ?? (() => null),
-      })),
-    ),
+type AreaScreens = Readonly<Record<string, ComponentType>>;
+
+/** The screens of one lazily loaded area: one chunk, loaded when the first of them opens. */
+function areaScreens(
+  load: () => Promise<AreaScreens>,
+  paths: readonly string[],
+): Record<string, ComponentType> {
+  return Object.fromEntries(
+    paths.map((path) => [
+      path,
+      lazyScreen(
+        lazy(() => load().then((screens) => ({ default: screens[path] ?? (() => null) }))),
+      ),
+    ]),
   );
 }
 
 const reportPaths: readonly string[] = [];
 
-/** One screen of the customers chunk (the list, the profile and the form share it). */
-function customerScreen(path: string): ComponentType {
-  return lazyScreen(
-    lazy(() =>
-      import('./screens/customers/customerScreens').then((m) => ({
-        default: m.customerScreens[path] ?? (() => null),
-      })),
-    ),
-  );
-}
-
 const customerPaths: readonly string[] = ['/customers', '/customers/detail', '/customers/add-edit'];
+
+const inventoryPaths: readonly string[] = ['/inventory/add'];
 
 /** The screen of each place, by path; places not listed show a placeholder with their title. */
 export const appScreens: Readonly<Partial<Record<string, ComponentType>>> = {
   ...authAndSetupScreens,
   '/dashboard': DashboardScreen,
-  ...Object.fromEntries(reportPaths.map((path) => [path, reportScreen(path)])),
-  ...Object.fromEntries(customerPaths.map((path) => [path, customerScreen(path)])),
+  ...areaScreens(
+    () => import('./screens/reports/reportScreens').then((m) => m.reportScreens),
+    reportPaths,
+  ),
+  ...areaScreens(
+    () => import('./screens/customers/customerScreens').then((m) => m.customerScreens),
+    customerPaths,
+  ),
+  ...areaScreens(
+    () => import('./screens/inventory/inventoryScreens').then((m) => m.inventoryScreens),
+    inventoryPaths,
+  ),
   '/settings': SettingsTab,
 };

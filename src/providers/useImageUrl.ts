@@ -3,8 +3,12 @@ import { StorageService } from '../services/storageService';
 
 let service: StorageService | null = null;
 
-/** The address an image element can show for a stored picture; null while resolving or when it cannot be. */
-export function useImageUrl(address: string | null | undefined): string | null {
+export type ImageSource =
+  | { readonly status: 'none' | 'loading' | 'failed'; readonly url: null }
+  | { readonly status: 'ready'; readonly url: string };
+
+/** Where a stored picture stands: no address, resolving, resolved to a showable address, or failed. */
+export function useImageSource(address: string | null | undefined): ImageSource {
   const [resolved, setResolved] = useState<{ address: string; url: string | null } | null>(null);
   useEffect(() => {
     if (!address) return;
@@ -18,5 +22,14 @@ export function useImageUrl(address: string | null | undefined): string | null {
       current = false;
     };
   }, [address]);
-  return address && resolved?.address === address ? resolved.url : null;
+  if (!address) return { status: 'none', url: null };
+  if (resolved?.address !== address) return { status: 'loading', url: null };
+  return resolved.url === null
+    ? { status: 'failed', url: null }
+    : { status: 'ready', url: resolved.url };
+}
+
+/** The address an image element can show for a stored picture; null while resolving or when it cannot be. */
+export function useImageUrl(address: string | null | undefined): string | null {
+  return useImageSource(address).url;
 }
