@@ -13,16 +13,6 @@ export interface StockFields {
   readonly updatedAt: Date;
 }
 
-/**
- * A stock quantity as it is compared and shown: rounded to 6 decimals, -0 read as 0, so
- * 25 shots of 0.04 leave a bottle at 0 rather than a hair below. Stored arithmetic keeps
- * the exact figures.
- */
-export function roundStockQuantity(quantity: number): number {
-  const rounded = Math.round(quantity * 1e6) / 1e6;
-  return rounded === 0 ? 0 : rounded;
-}
-
 export type StockInit = Partial<StockFields> & Pick<StockFields, 'updatedAt'>;
 
 /** The stock of one product in one store; a document without `updatedAt` cannot be read. */
