@@ -73,7 +73,14 @@ function areaScreens(
   );
 }
 
-const reportPaths: readonly string[] = [];
+const reportPaths = [
+  '/reports',
+  '/reports/sales',
+  '/reports/products',
+  '/reports/inventory',
+  '/reports/employees',
+  '/reports/sale-detail',
+] as const;
 
 const customerPaths: readonly string[] = ['/customers', '/customers/detail', '/customers/add-edit'];
 

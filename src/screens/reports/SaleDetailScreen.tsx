@@ -1,0 +1,717 @@
+/**
+ * One sale in full, opened with its id: status, payment, lines and totals, the cashier
+ * and the customer by name. The receipt prints and shares with the sale's own store's
+ * details (the current store's only when the sale's cannot be read). A refund gives back
+ * what is left of every line, runs once however often it is tapped, and is offered only
+ * to members who may sell, as only they may write a sale.
+ */
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import GroupOutlined from '@mui/icons-material/GroupOutlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
+import PrintOutlined from '@mui/icons-material/PrintOutlined';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import Undo from '@mui/icons-material/Undo';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Paper,
+  Snackbar,
+  SnackbarContent,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { toCurrency } from '../../core/extensions/currency';
+import { toDateTimeString } from '../../core/extensions/dates';
+import { toFixedTrimmed } from '../../core/extensions/numbers';
+import { AppColors } from '../../core/theme/appColors';
+import { Responsive } from '../../core/utils/responsive';
+import type { CustomerModel } from '../../models/customerModel';
+import type { SaleModel } from '../../models/saleModel';
+import { segmentWeight } from '../../models/salesFigures';
+import type { StoreModel } from '../../models/storeModel';
+import type { UserModel } from '../../models/userModel';
+import { AppProvider } from '../../providers/appProvider';
+import { CustomerProvider } from '../../providers/customerProvider';
+import { SaleProvider } from '../../providers/saleProvider';
+import { useProviderInstance } from '../../providers/useProvider';
+import { useAppNavigation, useRouteExtra } from '../../router/navigation';
+import { PrinterService } from '../../services/printerService';
+import type { ReceiptDetails } from '../../services/receiptDetails';
+import { ReceiptPdfService } from '../../services/receiptPdfService';
+import { gatewayForScreen } from '../../session/gateways';
+import { AppButton } from '../../widgets/common/AppButton';
+import { AppSnackbar } from '../../widgets/common/AppSnackbar';
+import { ConfirmationDialog } from '../../widgets/common/ConfirmationDialog';
+import { FillBar } from '../../widgets/common/FillBar';
+import { LoadingWidget } from '../../widgets/common/LoadingWidget';
+import { useStillShown } from '../auth/useStillShown';
+import { useWindowWidth } from '../auth/useWindowWidth';
+import {
+  detailMethodLook,
+  detailSplitLook,
+  isReadableId,
+  refundQuestion,
+  refundState,
+  statusBanner,
+} from './saleDetailLook';
+import { LoadFailedView } from './widgets/LoadFailedView';
+import { PaymentIcon, TintedIcon } from './widgets/PaymentIcon';
+
+export const SaleDetailMessages = {
+  loadFailed: 'Could not load this sale. Check your connection and try again.',
+  notFound: 'Sale not found',
+  noPrinter: 'No printer connected',
+  printing: 'Printing...',
+  printed: 'Receipt printed',
+  printFailed: 'Print failed — check connection',
+  pdfFailed: 'Could not generate receipt PDF',
+  refunded: 'Refund processed',
+  refundFailed: 'Refund failed',
+} as const;
+
+const PRINT_BAR_MS = 4000;
+const PRINTER_SETTINGS = '/settings/printer';
+
+interface Loaded {
+  readonly sale: SaleModel;
+  readonly cashier: UserModel | null;
+  readonly customer: CustomerModel | null;
+  /** The sale's own store; null when it could not be read. */
+  readonly store: StoreModel | null;
+}
+
+type View =
+  | { readonly state: 'loading' }
+  | { readonly state: 'failed' }
+  | { readonly state: 'missing' }
+  | { readonly state: 'shown'; readonly loaded: Loaded };
+
+interface PrintBar {
+  readonly id: number;
+  readonly message: string;
+  readonly color?: string;
+  readonly action?: string;
+}
+
+export function SaleDetailScreen() {
+  const saleId = useRouteExtra() ?? '';
+  const app = useProviderInstance(AppProvider);
+  const customers = useProviderInstance(CustomerProvider);
+  const sales = useProviderInstance(SaleProvider);
+  const navigation = useAppNavigation();
+  const stillShown = useStillShown();
+  const width = useWindowWidth();
+  const [view, setView] = useState<View>({ state: 'loading' });
+  const [printing, setPrinting] = useState(false);
+  const [sharing, setSharing] = useState(false);
+  const [refunding, setRefunding] = useState(false);
+  const refundingNow = useRef(false);
+  const [printBar, setPrintBar] = useState<PrintBar | null>(null);
+
+  const loadSale = useCallback(async () => {
+    const orgId = app.organization?.id ?? '';
+    if (!isReadableId(saleId) || !isReadableId(orgId)) {
+      setView({ state: 'missing' });
+      return;
+    }
+    const gateway = gatewayForScreen();
+    let sale: SaleModel | null;
+    try {
+      sale = await gateway.getSale(orgId, saleId);
+    } catch {
+      if (stillShown())
+        setView((current) => (current.state === 'shown' ? current : { state: 'failed' }));
+      return;
+    }
+    if (!stillShown()) return;
+    if (!sale) {
+      setView({ state: 'missing' });
+      return;
+    }
+    const found = sale;
+    const [cashier, store] = await Promise.all([
+      gateway.getUser(orgId, found.cashierId).catch(() => null),
+      gateway.getStore(orgId, found.storeId).catch(() => null),
+    ]);
+    const customer =
+      found.customerId === ''
+        ? null
+        : (customers.customers.find((c) => c.id === found.customerId) ?? null);
+    if (stillShown())
+      setView({ state: 'shown', loaded: { sale: found, cashier, customer, store } });
+  }, [app, customers, saleId, stillShown]);
+
+  useEffect(() => {
+    void loadSale();
+  }, [loadSale]);
+
+  const receiptDetails = (loaded: Loaded): ReceiptDetails => {
+    const store = loaded.store ?? app.currentStore;
+    return {
+      businessName: app.organization?.name ?? 'Business',
+      currency: app.organization?.currency || 'USD',
+      sale: loaded.sale,
+      storeName: store?.name ?? 'Store',
+      storeAddress: store?.address ?? '',
+      storePhone: store?.phone ?? '',
+    };
+  };
+
+  const showPrintBar = (bar: Omit<PrintBar, 'id'>) => setPrintBar({ ...bar, id: Date.now() });
+
+  const printReceipt = async (loaded: Loaded) => {
+    const printer = PrinterService.instance;
+    const address = await printer.connectedAddress();
+    if (!stillShown()) return;
+    if (address === null) {
+      showPrintBar({ message: SaleDetailMessages.noPrinter, action: 'Setup' });
+      return;
+    }
+    setPrinting(true);
+    showPrintBar({ message: SaleDetailMessages.printing });
+    const printed = await printer.printReceipt(receiptDetails(loaded));
+    if (!stillShown()) return;
+    setPrinting(false);
+    setPrintBar(null);
+    showPrintBar(
+      printed
+        ? { message: SaleDetailMessages.printed, color: AppColors.success }
+        : { message: SaleDetailMessages.printFailed, color: AppColors.error, action: 'Settings' },
+    );
+  };
+
+  const shareReceipt = async (loaded: Loaded) => {
+    setSharing(true);
+    try {
+      await ReceiptPdfService.instance.shareReceipt(receiptDetails(loaded));
+    } catch {
+      if (stillShown()) AppSnackbar.error(SaleDetailMessages.pdfFailed);
+    } finally {
+      if (stillShown()) setSharing(false);
+    }
+  };
+
+  const refund = async (loaded: Loaded) => {
+    if (refundingNow.current) return;
+    refundingNow.current = true;
+    try {
+      const answer = await ConfirmationDialog.show(
+        'Refund',
+        refundQuestion(loaded.sale),
+        'Process refund',
+      );
+      if (answer !== true || !stillShown()) return;
+      setRefunding(true);
+      const done = await sales.processRefund(
+        loaded.sale.items,
+        app.organization?.id ?? '',
+        loaded.sale.id,
+        loaded.sale.storeId,
+        app.currentUser?.id ?? '',
+      );
+      if (!stillShown()) return;
+      setRefunding(false);
+      if (done) {
+        AppSnackbar.success(SaleDetailMessages.refunded);
+        await loadSale();
+      } else {
+        AppSnackbar.error(SaleDetailMessages.refundFailed);
+      }
+    } finally {
+      refundingNow.current = false;
+    }
+  };
+
+  const appBar = (actions?: ReactNode) => (
+    <AppBar
+      position="static"
+      color="inherit"
+      elevation={0}
+      sx={{ borderBottom: 1, borderColor: 'divider' }}
+    >
+      <Toolbar>
+        {navigation.canPop ? (
+          <IconButton edge="start" aria-label="Back" onClick={navigation.pop} sx={{ mr: 1 }}>
+            <ArrowBack />
+          </IconButton>
+        ) : null}
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+          Sale detail
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+
+  if (view.state === 'loading') return <LoadingWidget />;
+  if (view.state === 'failed' || view.state === 'missing') {
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        {appBar()}
+        {view.state === 'failed' ? (
+          <LoadFailedView
+            message={SaleDetailMessages.loadFailed}
+            onRetry={() => {
+              setView({ state: 'loading' });
+              void loadSale();
+            }}
+          />
+        ) : (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography>{SaleDetailMessages.notFound}</Typography>
+          </Box>
+        )}
+      </Box>
+    );
+  }
+
+  const { loaded } = view;
+  const { sale } = loaded;
+  const currency = app.organization?.currency || 'USD';
+  const money = (amount: number) => toCurrency(amount, currency);
+  const padding = Responsive.padding(width);
+  const state = refundState(sale);
+  const banner = statusBanner(sale);
+  const method = detailMethodLook(sale.paymentMethod);
+  const customerName = loaded.customer?.name ?? sale.customerId;
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {appBar(
+        <>
+          <Tooltip title="Print receipt">
+            <span>
+              <IconButton
+                aria-label="Print receipt"
+                disabled={printing}
+                onClick={() => void printReceipt(loaded)}
+              >
+                {printing ? <CircularProgress size={18} /> : <PrintOutlined />}
+              </IconButton>
+            </span>
+          </Tooltip>
+          <Tooltip title="Share receipt (PDF)">
+            <span>
+              <IconButton
+                aria-label="Share receipt (PDF)"
+                disabled={sharing}
+                onClick={() => void shareReceipt(loaded)}
+              >
+                {sharing ? <CircularProgress size={18} /> : <ShareOutlined />}
+              </IconButton>
+            </span>
+          </Tooltip>
+        </>,
+      )}
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box
+          sx={{
+            p: `${padding.top}px ${padding.left}px`,
+            maxWidth: Responsive.isTablet(width) ? 640 : undefined,
+            mx: 'auto',
+            display: 'grid',
+            gap: 1.5,
+          }}
+        >
+          <Paper
+            role="status"
+            aria-label={banner.title}
+            sx={{
+              p: 2,
+              borderRadius: 3,
+              bgcolor: banner.color,
+              color: AppColors.white,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+            }}
+          >
+            {banner.ok ? <CheckCircleOutlined /> : <CancelOutlined />}
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700 }}>{banner.title}</Typography>
+              <Typography variant="body2">{toDateTimeString(sale.createdAt)}</Typography>
+            </Box>
+            <Box
+              component="span"
+              sx={{
+                px: 1,
+                py: 0.25,
+                borderRadius: 2,
+                bgcolor: 'rgba(255,255,255,0.2)',
+                fontFamily: 'monospace',
+                fontSize: 12,
+              }}
+            >
+              {sale.receiptNumber}
+            </Box>
+          </Paper>
+
+          <Card title="Transaction details">
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                py: 0.75,
+              }}
+            >
+              <Typography variant="body2" color="text.secondary">
+                Payment
+              </Typography>
+              <Box
+                component="span"
+                sx={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 0.5,
+                  px: 1,
+                  py: 0.25,
+                  borderRadius: 3,
+                  bgcolor: `${method.color}1F`,
+                  color: method.color,
+                  fontSize: 13,
+                  fontWeight: 600,
+                }}
+              >
+                <PaymentIcon kind={method.icon} sx={{ fontSize: 16 }} />
+                {method.label}
+              </Box>
+            </Box>
+            <Divider />
+            <DetailRow label="Receipt #" value={sale.receiptNumber} />
+            <DetailRow label="Date" value={toDateTimeString(sale.createdAt)} />
+            <DetailRow label="Amount paid" value={money(sale.amountPaid)} />
+            {sale.change > 0 ? (
+              <DetailRow
+                label="Change given"
+                value={money(sale.change)}
+                color={AppColors.success}
+              />
+            ) : null}
+            <DetailRow
+              label="Served by"
+              value={loaded.cashier?.name ?? sale.cashierId}
+              icon={<PersonOutlined fontSize="small" />}
+            />
+            {customerName !== '' ? (
+              <DetailRow
+                label="Customer"
+                value={customerName}
+                icon={<GroupOutlined fontSize="small" />}
+              />
+            ) : null}
+            {sale.notes !== '' ? <DetailRow label="Notes" value={sale.notes} /> : null}
+          </Card>
+
+          {sale.paymentMethod === 'mixed' && sale.paymentSplits.length > 0 ? (
+            <SplitCard sale={sale} money={money} />
+          ) : null}
+
+          <Card title="Items" badge={String(sale.items.length)}>
+            {sale.items.map((item, index) => (
+              <Box
+                key={index}
+                role="listitem"
+                aria-label={item.name}
+                sx={{
+                  display: 'flex',
+                  gap: 1,
+                  py: 1,
+                  borderTop: index > 0 ? 1 : 0,
+                  borderColor: 'divider',
+                }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography variant="body2" sx={{ fontWeight: 600 }}>
+                    {item.name}
+                  </Typography>
+                  <Typography variant="caption" color="text.secondary">
+                    {`${toFixedTrimmed(item.quantity, 3)} × ${money(item.unitPrice)}`}
+                  </Typography>
+                  {item.refundedQuantity > 0 ? (
+                    <Typography variant="caption" sx={{ display: 'block', color: AppColors.error }}>
+                      {`${toFixedTrimmed(Math.min(item.refundedQuantity, item.quantity), 3)} refunded`}
+                    </Typography>
+                  ) : null}
+                </Box>
+                <Box sx={{ textAlign: 'right' }}>
+                  <Typography variant="body2" sx={{ fontWeight: 600 }}>
+                    {money(item.subtotal)}
+                  </Typography>
+                  {item.discount > 0 ? (
+                    <Typography
+                      variant="caption"
+                      sx={{ color: AppColors.success }}
+                    >{`-${money(item.discount)}`}</Typography>
+                  ) : null}
+                </Box>
+              </Box>
+            ))}
+          </Card>
+
+          <Card>
+            <TotalLine label="Subtotal" value={money(sale.subtotal)} />
+            {sale.discountTotal > 0 ? (
+              <TotalLine
+                label="Discount"
+                value={`-${money(sale.discountTotal)}`}
+                color={AppColors.success}
+              />
+            ) : null}
+            {sale.taxTotal > 0 ? <TotalLine label="Tax" value={money(sale.taxTotal)} /> : null}
+            <Divider sx={{ my: 1 }} />
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+              <Typography sx={{ fontWeight: 700 }}>Total</Typography>
+              <Typography
+                aria-label="Total"
+                sx={{ fontWeight: 800, fontSize: 22, color: AppColors.primary }}
+              >
+                {money(sale.grandTotal)}
+              </Typography>
+            </Box>
+            {sale.change > 0 && sale.paymentMethod !== 'mixed' ? (
+              <Box
+                sx={{
+                  mt: 1,
+                  p: 1.5,
+                  borderRadius: 2,
+                  bgcolor: AppColors.successTint,
+                  color: AppColors.success,
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                }}
+              >
+                <Typography variant="body2">Change given</Typography>
+                <Typography variant="body2" sx={{ fontWeight: 700 }}>
+                  {money(sale.change)}
+                </Typography>
+              </Box>
+            ) : null}
+          </Card>
+
+          <Button
+            variant="outlined"
+            fullWidth
+            disabled={sharing}
+            onClick={() => void shareReceipt(loaded)}
+            startIcon={sharing ? <CircularProgress size={16} /> : <PictureAsPdfOutlined />}
+            sx={{
+              height: 48,
+              borderColor: AppColors.primary,
+              color: AppColors.primary,
+              textTransform: 'none',
+            }}
+          >
+            {sharing ? 'Preparing PDF…' : 'Share receipt'}
+          </Button>
+
+          {state === 'fully' ? (
+            <Box
+              role="note"
+              sx={{
+                p: 1.5,
+                borderRadius: 2,
+                bgcolor: '#FEF2F2',
+                border: 1,
+                borderColor: AppColors.error,
+                color: AppColors.error,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+              }}
+            >
+              <CancelOutlined />
+              <Typography variant="body2">This sale has been refunded</Typography>
+            </Box>
+          ) : app.canAccess('pos') ? (
+            <AppButton
+              label="Process refund"
+              variant="outlined"
+              icon={<Undo />}
+              isLoading={refunding}
+              onClick={() => void refund(loaded)}
+            />
+          ) : null}
+        </Box>
+      </Box>
+      <Snackbar
+        key={printBar?.id}
+        open={printBar !== null}
+        autoHideDuration={PRINT_BAR_MS}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') setPrintBar(null);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <SnackbarContent
+          message={printBar?.message}
+          sx={printBar?.color ? { bgcolor: printBar.color, color: AppColors.white } : undefined}
+          action={
+            printBar?.action ? (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  setPrintBar(null);
+                  navigation.push(PRINTER_SETTINGS);
+                }}
+              >
+                {printBar.action}
+              </Button>
+            ) : undefined
+          }
+        />
+      </Snackbar>
+    </Box>
+  );
+}
+
+function Card({ title, badge, children }: { title?: string; badge?: string; children: ReactNode }) {
+  return (
+    <Paper variant="outlined" role="region" aria-label={title} sx={{ p: 2, borderRadius: 3 }}>
+      {title ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+          <Typography component="h2" variant="subtitle2" sx={{ fontWeight: 700 }}>
+            {title}
+          </Typography>
+          {badge ? (
+            <Box
+              component="span"
+              sx={{
+                px: 0.75,
+                borderRadius: 2,
+                bgcolor: AppColors.primaryTint,
+                color: AppColors.primary,
+                fontSize: 12,
+                fontWeight: 700,
+              }}
+            >
+              {badge}
+            </Box>
+          ) : null}
+        </Box>
+      ) : null}
+      {children}
+    </Paper>
+  );
+}
+
+function DetailRow({
+  label,
+  value,
+  color,
+  icon,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  icon?: ReactNode;
+}) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}
+    >
+      {icon ? <Box sx={{ display: 'flex', color: AppColors.textSecondary }}>{icon}</Box> : null}
+      <Typography variant="body2" color="text.secondary" sx={{ flexShrink: 0 }}>
+        {label}
+      </Typography>
+      <Typography
+        noWrap
+        variant="body2"
+        sx={{ flex: 1, textAlign: 'right', fontWeight: 600, color }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function TotalLine({ label, value, color }: { label: string; value: string; color?: string }) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}
+    >
+      <Typography variant="body2" color="text.secondary">
+        {label}
+      </Typography>
+      <Typography variant="body2" sx={{ fontWeight: 600, color }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function SplitCard({ sale, money }: { sale: SaleModel; money: (amount: number) => string }) {
+  const total = sale.paymentSplits.reduce((sum, split) => sum + split.amount, 0);
+  const shareOf = (amount: number) => (total > 0 ? amount / total : 0);
+  return (
+    <Card title="Split payment breakdown">
+      <Box
+        sx={{ display: 'flex', height: 8, borderRadius: 4, overflow: 'hidden', gap: '2px', mb: 1 }}
+      >
+        {sale.paymentSplits.map((split, index) => (
+          <Box
+            key={index}
+            data-weight={segmentWeight(shareOf(split.amount))}
+            sx={{
+              flexGrow: segmentWeight(shareOf(split.amount)),
+              flexBasis: 0,
+              bgcolor: detailSplitLook(split.method).color,
+            }}
+          />
+        ))}
+      </Box>
+      {sale.paymentSplits.map((split, index) => {
+        const look = detailSplitLook(split.method);
+        const share = shareOf(split.amount);
+        return (
+          <Box
+            key={index}
+            role="group"
+            aria-label={look.label}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}
+          >
+            <TintedIcon kind={look.icon} color={look.color} size={32} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography variant="body2" sx={{ fontWeight: 600 }}>
+                {look.label}
+              </Typography>
+              <FillBar fraction={share} color={look.color} height={4} />
+            </Box>
+            <Box sx={{ textAlign: 'right' }}>
+              <Typography variant="body2" sx={{ color: look.color, fontWeight: 700 }}>
+                {money(split.amount)}
+              </Typography>
+              <Typography
+                variant="caption"
+                color="text.secondary"
+              >{`${Math.round(share * 100)}%`}</Typography>
+            </Box>
+          </Box>
+        );
+      })}
+      <Divider sx={{ my: 1 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>
+          Total paid
+        </Typography>
+        <Typography variant="body2" sx={{ color: AppColors.primary, fontWeight: 700 }}>
+          {money(sale.amountPaid)}
+        </Typography>
+      </Box>
+    </Card>
+  );
+}

@@ -1,0 +1,81 @@
+/**
+ * A long list inside a page's own scrolling area, drawing only the rows near the view.
+ * The page scrolls as a whole (headers above the list scroll away with it); rows may
+ * differ in height and are measured as drawn.
+ */
+import { Box } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** The page's scrolling element. */
+  scrollElement: HTMLElement | null;
+  estimateSize: number;
+  /** Space under each row. */
+  gap?: number;
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  label?: string;
+}
+
+export function VirtualList<T>({
+  items,
+  scrollElement,
+  estimateSize,
+  gap = 0,
+  itemKey,
+  renderItem,
+  label,
+}: VirtualListProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    const top =
+      list.getBoundingClientRect().top -
+      scrollElement.getBoundingClientRect().top +
+      scrollElement.scrollTop;
+    setOffset(top);
+  }, [scrollElement, items.length]);
+  // NOTE: the virtualizer's functions change with every scroll; nothing here memoizes them.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimateSize + gap,
+    getItemKey: (index) => itemKey(items[index], index),
+    overscan: 6,
+    scrollMargin: offset,
+    // Before the first measure (and in tests) draw as for a phone-high view.
+    initialRect: { width: 0, height: 800 },
+  });
+  return (
+    <Box
+      ref={listRef}
+      role="list"
+      aria-label={label}
+      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <Box
+          key={row.key}
+          role="listitem"
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            pb: `${gap}px`,
+            transform: `translateY(${row.start - offset}px)`,
+          }}
+        >
+          {renderItem(items[row.index], row.index)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
