@@ -30,11 +30,11 @@ export const AuthMessages = {
   otherAuthError: 'An error occurred. Please try again.',
   invalidPin: 'Invalid PIN. Please try again.',
   pinNoSession:
-    'PIN sign-in needs this device to be signed in to the business once with e-mail and password.',
+    "PIN sign-in needs this device to be signed in by an owner of the business once, with the owner's e-mail and password.",
   pinNotMember:
     'This device is signed in to another business. Sign in with an account of this business first.',
   pinNotPermitted:
-    "This device's account cannot look up PINs. Sign in once with an owner's or manager's account.",
+    "PIN sign-in needs this device to be signed in by an owner. Sign in once with the owner's e-mail and password.",
   pinAmbiguous: 'This PIN is shared by more than one member. Ask a manager to set a new PIN.',
 } as const;
 

@@ -29,6 +29,7 @@ function asCloud(on: Backend): Backend {
 }
 
 const memberPath = (orgId: string, id: string) => `${C.usersPath(orgId)}/${id}`;
+const pinPath = (orgId: string, id: string) => `${C.pinsPath(orgId)}/${id}`;
 
 async function storedMember(orgId: string, id: string): Promise<DocumentData | undefined> {
   return (await backend.store.get(memberPath(orgId, id))).data;
@@ -36,7 +37,13 @@ async function storedMember(orgId: string, id: string): Promise<DocumentData | u
 
 async function seedMember(
   id: string,
-  fields: { pin?: string; isActive?: boolean; role?: string; orgId?: string } = {},
+  fields: {
+    pin?: string;
+    isActive?: boolean;
+    role?: string;
+    orgId?: string;
+    legacy?: boolean;
+  } = {},
 ): Promise<UserModel> {
   const orgId = fields.orgId ?? ORG;
   const member = new UserModel({
@@ -47,8 +54,11 @@ async function seedMember(
     isActive: fields.isActive ?? true,
     createdAt: CREATED,
   });
-  const pin = fields.pin === undefined ? {} : await hashPin(fields.pin);
-  await backend.store.set(memberPath(orgId, id), { ...member.toMap(), ...pin });
+  const pin = fields.pin === undefined ? null : await hashPin(fields.pin);
+  // Earlier versions kept the PIN fields on the member document itself.
+  const onMember = fields.legacy && pin !== null ? pin : {};
+  await backend.store.set(memberPath(orgId, id), { ...member.toMap(), ...onMember });
+  if (pin !== null && !fields.legacy) await backend.store.set(pinPath(orgId, id), { ...pin });
   return member;
 }
 
@@ -134,10 +144,33 @@ describe('AuthService.verifyPin', () => {
     expect(await aService().verifyPin(ORG, '1111')).toBeNull();
   });
 
-  it('refuses a PIN that two active members hold rather than choose one', async () => {
+  it('signs in neither of two active members who hold one PIN, and counts it as wrong', async () => {
     await seedMember('u1', { pin: '1111' });
     await seedMember('u2', { pin: '1111' });
-    await expect(aService().verifyPin(ORG, '1111')).rejects.toMatchObject({ code: 'ambiguous' });
+    const service = aService();
+    for (let i = 0; i < 5; i += 1) expect(await service.verifyPin(ORG, '1111')).toBeNull();
+    expect(await service.pinLockoutRemainingMs()).toBe(30_000);
+  });
+
+  describe('with PIN fields left on a member document', () => {
+    it('moves them to the PIN document before comparing, keeping the rest of the member', async () => {
+      const member = await seedMember('u1', { pin: '1111', legacy: true });
+      expect((await aService().verifyPin(ORG, '1111'))?.id).toBe('u1');
+      expect(await storedMember(ORG, 'u1')).toEqual(member.toMap());
+      expect((await backend.store.get(pinPath(ORG, 'u1'))).data).toMatchObject({
+        pinIterations: expect.any(Number),
+      });
+    });
+
+    it('keeps a PIN document already there and drops the old fields', async () => {
+      await seedMember('u1', { pin: '2222' });
+      const old = await hashPin('1111');
+      const member = (await storedMember(ORG, 'u1'))!;
+      await backend.store.set(memberPath(ORG, 'u1'), { ...member, ...old });
+      expect(await aService().verifyPin(ORG, '1111')).toBeNull();
+      expect((await aService().verifyPin(ORG, '2222'))?.id).toBe('u1');
+      expect(await storedMember(ORG, 'u1')).not.toHaveProperty('pinHash');
+    });
   });
 
   describe('after wrong PINs', () => {
@@ -202,12 +235,26 @@ describe('AuthService.verifyPin', () => {
       expect((await aService(asCloud(backend)).verifyPin(owner.uid, '1111'))?.id).toBe('u1');
     });
 
-    it('works inside the session of an active member of the business', async () => {
-      const manager = await backend.auth.createAccount('manager@example.com', 'secret1');
-      await seedMember(manager.uid, { role: 'manager' });
+    it('works inside the session of an active owner of the business', async () => {
+      const owner = await backend.auth.createAccount('owner2@example.com', 'secret1');
+      await seedMember(owner.uid, { role: 'owner' });
       await seedMember('u1', { pin: '1111' });
       expect((await aService(asCloud(backend)).verifyPin(ORG, '1111'))?.id).toBe('u1');
     });
+
+    it.each(['manager', 'cashier'])(
+      'reads no PIN inside the session of a %s, who may not',
+      async (role) => {
+        const account = await backend.auth.createAccount(`${role}@example.com`, 'secret1');
+        await seedMember(account.uid, { role });
+        await seedMember('u1', { pin: '1111' });
+        const query = vi.spyOn(backend.store, 'query');
+        await expect(aService(asCloud(backend)).verifyPin(ORG, '1111')).rejects.toMatchObject({
+          code: 'not-permitted',
+        });
+        expect(query).not.toHaveBeenCalled();
+      },
+    );
 
     it.each([
       ['of another business', true],
@@ -226,13 +273,13 @@ describe('AuthService.verifyPin', () => {
 });
 
 describe('AuthService.setPin', () => {
-  it('stores only a salted hash of the PIN, which then signs the member in', async () => {
-    await seedMember('u1');
+  it('stores only a salted hash of the PIN in its own document, which then signs the member in', async () => {
+    const member = await seedMember('u1');
     await aService().setPin(ORG, 'u1', '4821');
-    const stored = await storedMember(ORG, 'u1');
-    expect(stored).toMatchObject({ name: 'Member u1', pinIterations: expect.any(Number) });
-    expect(stored).not.toHaveProperty('pin');
+    const stored = (await backend.store.get(pinPath(ORG, 'u1'))).data;
+    expect(Object.keys(stored ?? {}).sort()).toEqual(['pinHash', 'pinIterations', 'pinSalt']);
     expect(JSON.stringify(stored)).not.toContain('4821');
+    expect(await storedMember(ORG, 'u1')).toEqual(member.toMap());
     expect((await aService().verifyPin(ORG, '4821'))?.id).toBe('u1');
   });
 

@@ -2,15 +2,18 @@
  * The gateway to the authentication service and to the PIN look-up.
  *
  * PIN policy:
- * - PINs are stored only as salted hashes (see pinHasher), on the member's document.
+ * - PINs are stored only as salted hashes (see pinHasher), each in its own document of
+ *   kivo_pins (keyed by the member id), which only owners may read or write. PIN fields
+ *   left on a member document by earlier versions are moved there at the next look-up,
+ *   before it compares.
  * - The look-up takes active members only, and never signs in the wrong member: a PIN
- *   that matches two active members signs in neither, and setting a PIN that another
- *   active member holds is refused.
+ *   that matches two active members signs in neither (it counts as a wrong PIN), and
+ *   setting a PIN that another active member holds is refused.
  * - Wrong PINs on this device lead to growing waits (see pinLockout); during a wait no
  *   PIN is checked at all.
- * - On the cloud backend the member list is read only inside the device's own session:
- *   an account of that business signed in once by e-mail. Without one the look-up fails
- *   with a `PinError` before anything is read.
+ * - On the cloud backend the PINs are read only inside the device's own session: an
+ *   owner of that business signed in once by e-mail. Without one the look-up fails with a
+ *   `PinError` before anything is read.
  */
 import { FirestoreConstants as C } from '../core/constants/firestoreConstants';
 import type { OrganizationModel } from '../models/organizationModel';
@@ -29,7 +32,7 @@ export type PinErrorCode =
   | 'no-session'
   /** Cloud backend: the device's account is not an active member of that business. */
   | 'not-a-member'
-  /** Cloud backend: the device's account may not read the staff records. */
+  /** Cloud backend: the device's account is not an owner's, so it may not read the PINs. */
   | 'not-permitted'
   /** The PIN matches more than one active member. */
   | 'ambiguous'
@@ -54,6 +57,8 @@ interface MemberWithPin {
   readonly member: UserModel;
   readonly pin: StoredPin | null;
 }
+
+const PIN_FIELDS: readonly string[] = ['pinHash', 'pinSalt', 'pinIterations'];
 
 /** PIN checks on one device run one at a time, so the wrong-PIN count cannot be raced. */
 const pinQueues = new WeakMap<object, Promise<unknown>>();
@@ -132,8 +137,8 @@ export class AuthService {
 
   /**
    * The active member of the business whose PIN matches, or none (a wrong PIN, counted
-   * towards the wait). Throws a `PinError` while the device waits, for a PIN shared by
-   * several members and, on the cloud backend, without a session of that business.
+   * towards the wait; so is a PIN several members share). Throws a `PinError` while the
+   * device waits and, on the cloud backend, without an owner's session of that business.
    */
   verifyPin(orgId: string, pin: string): Promise<UserModel | null> {
     return queued(this.backend.preferences, async () => {
@@ -143,10 +148,9 @@ export class AuthService {
       }
       const members = isValidPin(pin) ? await this.readMembersForPin(orgId) : [];
       const matches = await this.membersHolding(members, pin);
-      if (matches.length > 1) {
-        throw new PinError('ambiguous', 'This PIN is held by more than one member');
-      }
-      if (matches.length === 0) {
+      // NOTE: a PIN two members share signs in neither and counts as wrong, so it cannot
+      // be used to learn that some other member holds it.
+      if (matches.length !== 1) {
         await this.lockout.recordFailure();
         return null;
       }
@@ -170,23 +174,36 @@ export class AuthService {
       throw new PinError('pin-taken', 'Another member already uses this PIN');
     }
     const stored = await hashPin(pin);
-    await this.backend.store.update(this.memberPath(orgId, memberId), { ...stored });
+    await this.backend.store.set(this.pinPath(orgId, memberId), { ...stored });
   }
 
-  /** The business's members with their stored PINs, after the cloud session check. */
+  /**
+   * The business's members with their stored PINs, after the cloud session check. PIN
+   * fields still on a member document move to its PIN document first, in one batch.
+   */
   private async readMembersForPin(orgId: string): Promise<MemberWithPin[]> {
     if (this.backend.kind === 'firebase') await this.requireBusinessSession(orgId);
-    let snapshots: DocumentSnapshot[];
+    let memberSnapshots: DocumentSnapshot[];
+    let pinSnapshots: DocumentSnapshot[];
     try {
-      snapshots = await this.backend.store.query({ collection: C.usersPath(orgId) });
+      [memberSnapshots, pinSnapshots] = await Promise.all([
+        this.backend.store.query({ collection: C.usersPath(orgId) }),
+        this.backend.store.query({ collection: C.pinsPath(orgId) }),
+      ]);
     } catch (error) {
       if (hasCode(error, 'permission-denied')) {
-        throw new PinError('not-permitted', "This device's account may not read the staff list");
+        throw new PinError('not-permitted', "This device's account may not read the PINs");
       }
       throw error;
     }
+    const pins = new Map<string, StoredPin>();
+    for (const snapshot of pinSnapshots) {
+      const pin = readStoredPin(snapshot.data);
+      if (pin !== null) pins.set(snapshot.id, pin);
+    }
+    await this.moveLegacyPins(orgId, memberSnapshots, pins);
     const members: MemberWithPin[] = [];
-    for (const snapshot of snapshots) {
+    for (const snapshot of memberSnapshots) {
       if (!snapshot.data) continue;
       let member: UserModel;
       try {
@@ -194,9 +211,39 @@ export class AuthService {
       } catch {
         continue; // an unreadable member document cannot sign in
       }
-      members.push({ member, pin: readStoredPin(snapshot.data) });
+      members.push({ member, pin: pins.get(snapshot.id) ?? null });
     }
     return members;
+  }
+
+  /**
+   * Moves PIN fields found on member documents to their PIN documents (a PIN document
+   * already there wins) and takes them off the member documents, all in one batch.
+   * `pins` gains the moved PINs.
+   */
+  private async moveLegacyPins(
+    orgId: string,
+    memberSnapshots: readonly DocumentSnapshot[],
+    pins: Map<string, StoredPin>,
+  ): Promise<void> {
+    const legacy = memberSnapshots.filter(
+      (snapshot) => snapshot.data && PIN_FIELDS.some((field) => field in snapshot.data!),
+    );
+    if (legacy.length === 0) return;
+    const batch = this.backend.store.batch();
+    for (const snapshot of legacy) {
+      const data = snapshot.data!;
+      const pin = readStoredPin(data);
+      if (pin !== null && !pins.has(snapshot.id)) {
+        batch.set(this.pinPath(orgId, snapshot.id), { ...pin });
+        pins.set(snapshot.id, pin);
+      }
+      const rest = Object.fromEntries(
+        Object.entries(data).filter(([field]) => !PIN_FIELDS.includes(field)),
+      );
+      batch.set(this.memberPath(orgId, snapshot.id), rest);
+    }
+    await batch.commit();
   }
 
   /** The active members, in list order, whose stored PIN the typed PIN matches. */
@@ -211,7 +258,7 @@ export class AuthService {
     return candidates.filter((_, index) => matched[index]).map(({ member }) => member);
   }
 
-  /** The device must be signed in as an active member (or the founder) of the business. */
+  /** The device must be signed in as an active owner (or the founder) of the business. */
   private async requireBusinessSession(orgId: string): Promise<void> {
     const account = await this.backend.auth.currentAccount();
     if (account === null) {
@@ -222,9 +269,16 @@ export class AuthService {
     if (!own.data || own.data.isActive === false) {
       throw new PinError('not-a-member', "This device's account is not a member of the business");
     }
+    if (own.data.role !== 'owner') {
+      throw new PinError('not-permitted', "This device's account is not an owner's");
+    }
   }
 
   private memberPath(orgId: string, uid: string): string {
     return `${C.usersPath(orgId)}/${checkId(uid)}`;
+  }
+
+  private pinPath(orgId: string, uid: string): string {
+    return `${C.pinsPath(orgId)}/${checkId(uid)}`;
   }
 }

@@ -21,8 +21,9 @@ describe('hashPin and pinMatches', () => {
 describe('readStoredPin', () => {
   const stored = { pinHash: 'q83vEjRWeJA=', pinSalt: 'AAECAwQ=', pinIterations: 100_000 };
 
-  it('reads the three PIN fields of a member document', () => {
+  it('reads the three PIN fields of a document', () => {
     expect(readStoredPin({ name: 'Ada', ...stored })).toEqual(stored);
+    expect(readStoredPin({ ...stored, pinIterations: 1_000_000 })).not.toBeNull();
   });
 
   it.each([
@@ -33,6 +34,8 @@ describe('readStoredPin', () => {
     ['an empty salt', { ...stored, pinSalt: '' }],
     ['the iterations as text', { ...stored, pinIterations: '100000' }],
     ['no iterations', { ...stored, pinIterations: 0 }],
+    ['fewer iterations than any PIN is hashed with', { ...stored, pinIterations: 99_999 }],
+    ['a count that would hang every check', { ...stored, pinIterations: 1_000_001 }],
   ])('finds no PIN with %s', (_case, data) => {
     expect(readStoredPin(data)).toBeNull();
   });

@@ -1,5 +1,5 @@
 /**
- * PINs are kept only as salted PBKDF2-SHA-256 hashes on the member's document
+ * PINs are kept only as salted PBKDF2-SHA-256 hashes in the member's PIN document
  * (`pinHash`, `pinSalt`, `pinIterations`, the bytes as base64). A PIN is never stored,
  * compared or logged in the clear; a plain `pin` field, if one exists, is never read.
  *
@@ -10,7 +10,11 @@ import { hashPassword, passwordMatches } from '../platform/auth/passwordHash';
 
 export const PIN_ITERATIONS = 100_000;
 
-/** The PIN fields of a member document. */
+/** Stored counts outside these bounds are unreadable: a tampered count cannot hang a check. */
+export const PIN_ITERATIONS_MIN = 100_000;
+export const PIN_ITERATIONS_MAX = 1_000_000;
+
+/** The fields of a PIN document. */
 export interface StoredPin {
   readonly pinHash: string;
   readonly pinSalt: string;
@@ -37,7 +41,7 @@ export function pinMatches(pin: string, stored: StoredPin): Promise<boolean> {
   });
 }
 
-/** The PIN fields of a stored member document, or null when it holds no usable PIN. */
+/** The PIN fields of a stored document, or null when it holds no usable PIN. */
 export function readStoredPin(
   data: Readonly<Record<string, unknown>> | undefined,
 ): StoredPin | null {
@@ -45,7 +49,7 @@ export function readStoredPin(
   if (typeof pinHash !== 'string' || !BASE64.test(pinHash)) return null;
   if (typeof pinSalt !== 'string' || !BASE64.test(pinSalt)) return null;
   if (typeof pinIterations !== 'number' || !Number.isSafeInteger(pinIterations)) return null;
-  if (pinIterations < 1) return null;
+  if (pinIterations < PIN_ITERATIONS_MIN || pinIterations > PIN_ITERATIONS_MAX) return null;
   return { pinHash, pinSalt, pinIterations };
 }
 

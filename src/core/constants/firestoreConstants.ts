@@ -11,6 +11,7 @@ import { joinPath } from '../../platform/store/paths';
 const collections = {
   organizations: 'kivo_organizations',
   users: 'kivo_users',
+  pins: 'kivo_pins',
   stores: 'kivo_stores',
   stock: 'kivo_stock',
   products: 'kivo_products',
@@ -34,6 +35,8 @@ export const FirestoreConstants = {
   /** The organization's own document. */
   organizationPath: (orgId: string): string => joinPath(ORGANIZATIONS, orgId),
   usersPath: organizationChild(collections.users),
+  /** Members' PIN hashes, one document per member id, apart from the member records. */
+  pinsPath: organizationChild(collections.pins),
   storesPath: organizationChild(collections.stores),
   stockPath: (orgId: string, storeId: string): string =>
     joinPath(ORGANIZATIONS, orgId, collections.stores, storeId, collections.stock),
