@@ -45,7 +45,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'firebase/**/*.test.ts'],
           setupFiles: ['src/test/setupNode.ts'],
           // Real PBKDF2 hashing (600,000 rounds) makes account tests slow on a loaded machine.
           testTimeout: 20_000,
