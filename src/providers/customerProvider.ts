@@ -8,7 +8,7 @@ import { CustomerModel } from '../models/customerModel';
 import { FirestoreService, type CustomerEditField } from '../services/firestoreService';
 import { LoyaltyPointsService } from '../services/loyaltyPointsService';
 import { ChangeNotifier } from './changeNotifier';
-import { searchCustomers } from './customerSearch';
+import { filterCustomersAsTyped, searchCustomers } from './customerSearch';
 import { failureText } from './failureText';
 import { LiveSubscription } from './liveSubscription';
 
@@ -84,6 +84,11 @@ export class CustomerProvider extends ChangeNotifier {
 
   search(query: string): readonly CustomerModel[] {
     return searchCustomers(this.customers, query);
+  }
+
+  /** As `search`, except that only the empty text lists everyone: blanks are searched for. */
+  searchAsTyped(query: string): readonly CustomerModel[] {
+    return filterCustomersAsTyped(this.customers, query);
   }
 
   /** Stores a new customer with its totals at 0; answers it with its id, or none. */

@@ -10,11 +10,31 @@ export function searchCustomers(
   query: string,
 ): readonly CustomerModel[] {
   if (query.trim() === '') return customers;
-  const needle = query.toLowerCase();
+  return matching(customers, query.toLowerCase(), (customer) => customer.phone);
+}
+
+/**
+ * The cart picker's filter: an empty query gives them all; any other query, blanks
+ * included, keeps the customers whose lower-cased name, phone or e-mail contains it
+ * lower-cased, in the list's order.
+ */
+export function filterCustomersAsTyped(
+  customers: readonly CustomerModel[],
+  query: string,
+): readonly CustomerModel[] {
+  if (query === '') return customers;
+  return matching(customers, query.toLowerCase(), (customer) => customer.phone.toLowerCase());
+}
+
+function matching(
+  customers: readonly CustomerModel[],
+  needle: string,
+  phoneOf: (customer: CustomerModel) => string,
+): readonly CustomerModel[] {
   return customers.filter(
     (customer) =>
       customer.name.toLowerCase().includes(needle) ||
-      customer.phone.includes(needle) ||
+      phoneOf(customer).includes(needle) ||
       customer.email.toLowerCase().includes(needle),
   );
 }

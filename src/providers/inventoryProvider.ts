@@ -19,6 +19,7 @@ import { ChangeNotifier } from './changeNotifier';
 import { failureText } from './failureText';
 import { LiveSubscription } from './liveSubscription';
 import { isLowStockRecord, lowStockOf } from './stockAlerts';
+import { emptyStockIndex, indexStock, type StockIndex } from './stockIndex';
 
 export interface StockAdjustment {
   readonly userId: string;
@@ -45,6 +46,7 @@ export class InventoryProvider extends ChangeNotifier {
 
   private readonly service: FirestoreService;
   private readonly stockFeed = new LiveSubscription();
+  private index: StockIndex = emptyStockIndex;
 
   constructor(deps: { readonly service?: FirestoreService } = {}) {
     super();
@@ -74,7 +76,7 @@ export class InventoryProvider extends ChangeNotifier {
   }
 
   getStockForProduct(productId: string): StockModel | null {
-    return this.stock.find((record) => record.productId === productId) ?? null;
+    return this.index.byProduct.get(productId) ?? null;
   }
 
   /** The product's quantity in the listened store, 0 without a record. */
@@ -156,6 +158,7 @@ export class InventoryProvider extends ChangeNotifier {
 
   private setStock(stock: readonly StockModel[]): void {
     this.stock = stock;
+    this.index = indexStock(this.index, stock);
     this.lowStockItems = lowStockOf(stock);
     this.notifyListeners();
   }

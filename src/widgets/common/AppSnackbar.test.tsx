@@ -40,6 +40,33 @@ describe('AppSnackbar', () => {
   });
 
   it.each([
+    [900, () => AppSnackbar.success('Soda added to cart', { durationMs: 900 })],
+    [4000, () => AppSnackbar.show('Failed to save customer', { durationMs: 4000 })],
+  ])('stays the %i ms its caller gives', (duration, call) => {
+    showNotice(call);
+    act(() => vi.advanceTimersByTime(duration - 1));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('a bar with its own duration still replaces the one on screen', () => {
+    showNotice(() => AppSnackbar.show('Saved'));
+    showNotice(() => AppSnackbar.error('Out of stock', { durationMs: 900 }));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(900));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('runs a bar\'s action on a tap and hides the bar', () => {
+    const onClick = vi.fn();
+    showNotice(() => AppSnackbar.show('No printer chosen', { action: { label: 'Setup', onClick } }));
+    act(() => screen.getByRole('button', { name: 'Setup' }).click());
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it.each([
     ['an error', () => AppSnackbar.error('x'), 'rgb(239, 68, 68)'],
     ['a success', () => AppSnackbar.success('x'), 'rgb(16, 185, 129)'],
     ['an info', () => AppSnackbar.info('x'), 'rgb(59, 130, 246)'],

@@ -1,16 +1,29 @@
 /**
  * Message bars. Any view calls `AppSnackbar.success(text)` (or `error`, `info`, `show`);
  * the one `AppSnackbarHost` mounted at the root shows the bar. A new bar replaces the one
- * on screen at once instead of queuing behind it, and each stays 3 seconds.
+ * on screen at once instead of queuing behind it, and each stays 3 seconds unless the
+ * caller gives its own duration. A bar may carry one action button.
  */
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box, Snackbar, type SnackbarCloseReason } from '@mui/material';
+import { Box, Button, Snackbar, type SnackbarCloseReason } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { AppColors } from '../../core/theme/appColors';
 
-export interface SnackbarFlags {
+export interface SnackbarAction {
+  readonly label: string;
+  /** Runs on a tap; the bar then hides. */
+  readonly onClick: () => void;
+}
+
+export interface SnackbarOptions {
+  /** How long the bar stays; 3 seconds when not given. */
+  durationMs?: number;
+  action?: SnackbarAction;
+}
+
+export interface SnackbarFlags extends SnackbarOptions {
   isError?: boolean;
   isSuccess?: boolean;
   isInfo?: boolean;
@@ -22,6 +35,8 @@ interface Notice {
   readonly id: number;
   readonly message: string;
   readonly kind: NoticeKind;
+  readonly durationMs: number;
+  readonly action?: SnackbarAction;
 }
 
 const kinds: Readonly<Record<NoticeKind, { color: string; Icon: typeof InfoOutlined }>> = {
@@ -59,18 +74,27 @@ function kindOf({ isError, isSuccess, isInfo }: SnackbarFlags): NoticeKind {
 }
 
 export const AppSnackbar = {
-  /** Shows a bar, replacing the one on screen: red for an error, green for a success, blue for info, else dark grey. */
+  /**
+   * Shows a bar, replacing the one on screen: red for an error, green for a success,
+   * blue for info, else dark grey.
+   */
   show(message: string, flags: SnackbarFlags = {}): void {
-    publish({ id: nextId++, message, kind: kindOf(flags) });
+    publish({
+      id: nextId++,
+      message,
+      kind: kindOf(flags),
+      durationMs: flags.durationMs ?? SNACKBAR_DURATION_MS,
+      action: flags.action,
+    });
   },
-  error(message: string): void {
-    AppSnackbar.show(message, { isError: true });
+  error(message: string, options: SnackbarOptions = {}): void {
+    AppSnackbar.show(message, { ...options, isError: true });
   },
-  success(message: string): void {
-    AppSnackbar.show(message, { isSuccess: true });
+  success(message: string, options: SnackbarOptions = {}): void {
+    AppSnackbar.show(message, { ...options, isSuccess: true });
   },
-  info(message: string): void {
-    AppSnackbar.show(message, { isInfo: true });
+  info(message: string, options: SnackbarOptions = {}): void {
+    AppSnackbar.show(message, { ...options, isInfo: true });
   },
 } as const;
 
@@ -79,6 +103,7 @@ export function AppSnackbarHost() {
   const notice = useSyncExternalStore(subscribe, () => current);
   if (!notice) return null;
   const { color, Icon } = kinds[notice.kind];
+  const { action } = notice;
 
   const close = (_event: unknown, reason: SnackbarCloseReason) => {
     // The bar hides by itself only; a tap elsewhere leaves it.
@@ -90,10 +115,24 @@ export function AppSnackbarHost() {
       // A new key remounts the bar, so the next notice replaces this one at once.
       key={notice.id}
       open
-      autoHideDuration={SNACKBAR_DURATION_MS}
+      autoHideDuration={notice.durationMs}
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ content: { sx: { bgcolor: color, color: AppColors.white } } }}
+      action={
+        action ? (
+          <Button
+            size="small"
+            onClick={() => {
+              if (current?.id === notice.id) publish(null);
+              action.onClick();
+            }}
+            sx={{ color: AppColors.white, fontWeight: 600, textTransform: 'none' }}
+          >
+            {action.label}
+          </Button>
+        ) : undefined
+      }
       message={
         <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Icon sx={{ color: AppColors.white }} fontSize="small" aria-hidden />

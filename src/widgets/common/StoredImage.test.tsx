@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { installTestBackend } from '../../platform/testing';
 import { StoredImage } from './StoredImage';
@@ -23,6 +23,19 @@ describe('StoredImage', () => {
     installTestBackend();
     render(<StoredImage address={address} alt="Logo" fallback={<span>No picture</span>} />);
     expect(await screen.findByText('No picture')).toBeInTheDocument();
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
+  });
+
+  it('shows the fallback when the picture fails to load', async () => {
+    const backend = installTestBackend();
+    const address = await backend.files.upload(
+      'organizations/o1/logo.jpg',
+      new Uint8Array([1, 2, 3]),
+      'image/jpeg',
+    );
+    render(<StoredImage address={address} alt="Logo" fallback={<span>No picture</span>} />);
+    fireEvent.error(await screen.findByRole('img', { name: 'Logo' }));
+    expect(screen.getByText('No picture')).toBeInTheDocument();
     expect(screen.queryByRole('img')).not.toBeInTheDocument();
   });
 });
