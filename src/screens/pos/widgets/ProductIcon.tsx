@@ -1,0 +1,48 @@
+import GridView from '@mui/icons-material/GridView';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LiquorOutlined from '@mui/icons-material/LiquorOutlined';
+import ScaleOutlined from '@mui/icons-material/ScaleOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { Box, Typography } from '@mui/material';
+import type { ComponentType } from 'react';
+import { AppColors } from '../../../core/theme/appColors';
+import type { ProductModel } from '../../../models/productModel';
+
+interface UnitLook {
+  readonly Icon: ComponentType<{ sx?: object }>;
+  readonly tint: string;
+}
+
+/** The icon and tint of a product without a picture, by its unit. */
+export function unitLook(product: ProductModel): UnitLook {
+  if (product.isMeasured) return { Icon: ScaleOutlined, tint: AppColors.success };
+  if (product.unit === 'bottle') return { Icon: LiquorOutlined, tint: AppColors.info };
+  if (product.unit === 'box') return { Icon: Inventory2Outlined, tint: AppColors.info };
+  if (product.unit === 'dozen') return { Icon: GridView, tint: AppColors.warning };
+  return { Icon: StorefrontOutlined, tint: AppColors.textMuted };
+}
+
+/** Stands in for a product's picture: its unit's icon above the unit. */
+export function ProductIcon({ product, dark }: { product: ProductModel; dark: boolean }) {
+  const { Icon, tint } = unitLook(product);
+  return (
+    <Box
+      data-testid="product-icon"
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 0.5,
+        bgcolor: dark ? AppColors.darkSurface : AppColors.mutedFill,
+      }}
+    >
+      <Icon sx={{ fontSize: 32, color: tint, opacity: 0.7 }} />
+      <Typography variant="caption" sx={{ color: tint, opacity: 0.8 }}>
+        {product.unit}
+      </Typography>
+    </Box>
+  );
+}
