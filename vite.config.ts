@@ -26,8 +26,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Lazily loaded chunks (PDF, scanner) must start offline too.
-        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,woff2}'],
+        // Lazily loaded chunks (PDF, scanner) and the scanner's WebAssembly must start offline too.
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,woff2,wasm}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
       },

@@ -119,7 +119,7 @@ export async function settle(): Promise<void> {
   });
 }
 
-/** The short notice on screen now, if any. */
+/** The short notice on screen now, if any (also while a sheet hides the page from readers). */
 export function noticeText(): string | null {
-  return screen.queryByRole('alert')?.textContent ?? null;
+  return screen.queryByRole('alert', { hidden: true })?.textContent ?? null;
 }
