@@ -86,17 +86,6 @@ const customerPaths: readonly string[] = ['/customers', '/customers/detail', '/c
 
 const inventoryPaths: readonly string[] = ['/inventory/add'];
 
-/** One screen of the selling chunk (the grid and the cart page share it). */
-function posScreen(path: string): ComponentType {
-  return lazyScreen(
-    lazy(() =>
-      import('./screens/pos/posScreens').then((m) => ({
-        default: m.posScreens[path] ?? (() => null),
-      })),
-    ),
-  );
-}
-
 /** The screen of each place, by path; places not listed show a placeholder with their title. */
 export const appScreens: Readonly<Partial<Record<string, ComponentType>>> = {
   ...authAndSetupScreens,
@@ -113,7 +102,9 @@ export const appScreens: Readonly<Partial<Record<string, ComponentType>>> = {
     () => import('./screens/inventory/inventoryScreens').then((m) => m.inventoryScreens),
     inventoryPaths,
   ),
-  '/pos': posScreen('/pos'),
-  '/cart': posScreen('/cart'),
+  ...areaScreens(
+    () => import('./screens/pos/posScreens').then((m) => m.posScreens),
+    ['/pos', '/cart'],
+  ),
   '/settings': SettingsTab,
 };
