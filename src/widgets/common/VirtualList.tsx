@@ -4,8 +4,10 @@
  * differ in height and are measured as drawn.
  */
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+const FALLBACK_RECT = { width: 0, height: 800 };
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -48,8 +50,10 @@ export function VirtualList<T>({
     getItemKey: (index) => itemKey(items[index], index),
     overscan: 6,
     scrollMargin: offset,
-    // Before the first measure (and in tests) draw as for a phone-high view.
-    initialRect: { width: 0, height: 800 },
+    // A view not laid out yet (no height) draws as much as a phone-high one.
+    initialRect: FALLBACK_RECT,
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : FALLBACK_RECT)),
   });
   return (
     <Box
