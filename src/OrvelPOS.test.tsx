@@ -6,7 +6,7 @@ import { AppProvider } from './providers/appProvider';
 import { ProviderRegistry } from './providers/providerRegistry';
 import { ReportProvider } from './providers/reportProvider';
 import { createAppRouter } from './router/appRouter';
-import type { SessionOutcome } from './screens/auth/session';
+import type { SessionOutcome } from './session/session';
 import { OrvelPOS } from './OrvelPOS';
 
 /** Stubs the device's colour scheme; answers a switch that changes it and tells the page. */

@@ -15,7 +15,7 @@ import { ProviderRegistry } from './providers/providerRegistry';
 import { ProvidersScope } from './providers/ProvidersScope';
 import { useProvider } from './providers/useProvider';
 import { createAppRouter } from './router/appRouter';
-import { signOutMember, type SessionOutcome, SessionPaths } from './screens/auth/session';
+import { signOutMember, type SessionOutcome, SessionPaths } from './session/session';
 import { AppSnackbar, AppSnackbarHost } from './widgets/common/AppSnackbar';
 import { ConfirmationDialogHost } from './widgets/common/ConfirmationDialog';
 

@@ -14,7 +14,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { startBackend } from './platform/backend';
 import { AppProvider } from './providers/appProvider';
 import { ProviderRegistry } from './providers/providerRegistry';
-import { resumeSession } from './screens/auth/session';
+import { resumeSession } from './session/session';
 import { OrvelPOS } from './OrvelPOS';
 
 function allowAllOrientations(): void {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppProvider } from '../providers/appProvider';
 import { useAppNavigation, useRouteExtra } from './navigation';
-import { aContext, anAccount, renderAppAt } from './testRouter';
+import { aContext, anAccount, renderAppAt } from '../test/testRouter';
 
 function heading(name: string) {
   return screen.findByRole('heading', { level: 1, name });

@@ -4,8 +4,8 @@ import { AuthError } from '../../platform/auth/authPort';
 import type { Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
 import { PreferenceKeys } from '../../core/constants/preferenceKeys';
-import { pathOf, renderAt, type RenderedApp } from './renderScreens';
-import { SessionMessages } from './session';
+import { pathOf, renderAt, type RenderedApp } from '../../test/renderScreens';
+import { SessionMessages } from '../../session/session';
 import {
   aMemberOf,
   aRegisteredBusiness,
@@ -13,7 +13,7 @@ import {
   OWNER_EMAIL,
   PASSWORD,
   recordLiveLists,
-} from './sessionFixtures';
+} from '../../test/sessionFixtures';
 
 let backend: Backend;
 

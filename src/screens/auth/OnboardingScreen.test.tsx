@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
 import { PreferenceKeys } from '../../core/constants/preferenceKeys';
-import { pathOf, renderAt, type RenderedApp } from './renderScreens';
+import { pathOf, renderAt, type RenderedApp } from '../../test/renderScreens';
 
 let backend: Backend;
 

@@ -15,8 +15,8 @@ import { getBackend } from '../../platform/backend';
 import { useAppNavigation } from '../../router/navigation';
 import { AppButton } from '../../widgets/common/AppButton';
 import { PreferenceKeys } from '../../core/constants/preferenceKeys';
-import { useStillShown } from './useStillShown';
-import { useWindowWidth } from './useWindowWidth';
+import { useStillShown } from '../shared/useStillShown';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import { TextLinkLine } from './widgets/TextLinkLine';
 
 interface OnboardingPage {

@@ -7,10 +7,10 @@ import { installTestBackend } from '../../platform/testing';
 import { AuthMessages } from '../../providers/authProvider';
 import { AuthService, PinError } from '../../services/authService';
 import { PreferenceKeys } from '../../core/constants/preferenceKeys';
-import { BusinessLookupMessages } from './lookUpBusiness';
+import { BusinessLookupMessages } from '../../session/lookUpBusiness';
 import { LONG_PRESS_MS } from './PinLoginScreen';
-import { pathOf, renderAt, type RenderedApp } from './renderScreens';
-import { aMemberOf, aRegisteredBusiness, liveListsOf, recordLiveLists } from './sessionFixtures';
+import { pathOf, renderAt, type RenderedApp } from '../../test/renderScreens';
+import { aMemberOf, aRegisteredBusiness, liveListsOf, recordLiveLists } from '../../test/sessionFixtures';
 
 let backend: Backend;
 let orgId: string;

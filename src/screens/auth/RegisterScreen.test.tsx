@@ -5,8 +5,8 @@ import { PermissionKeys } from '../../core/enums/permissionKeys';
 import type { Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
 import { PreferenceKeys } from '../../core/constants/preferenceKeys';
-import { pathOf, renderAt, type RenderedApp } from './renderScreens';
-import { aRegisteredBusiness, OWNER_EMAIL, recordLiveLists } from './sessionFixtures';
+import { pathOf, renderAt, type RenderedApp } from '../../test/renderScreens';
+import { aRegisteredBusiness, OWNER_EMAIL, recordLiveLists } from '../../test/sessionFixtures';
 
 let backend: Backend;
 

@@ -3,8 +3,8 @@ import { IconButton, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { useAppNavigation } from '../../router/navigation';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
-import { signOutMember } from './session';
-import { useProviderRegistry } from './useProviderRegistry';
+import { signOutMember } from '../../session/session';
+import { useProviderRegistry } from '../../session/useProviderRegistry';
 import { failureText } from '../../providers/failureText';
 
 /** Signs the current member out and goes where that leads ("/login", or "/pin-login" for a PIN member). */

@@ -4,14 +4,14 @@ import type { Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
 import { AuthService } from '../../services/authService';
 import { PreferenceKeys } from '../../core/constants/preferenceKeys';
-import { pathOf, renderAt } from './renderScreens';
+import { pathOf, renderAt } from '../../test/renderScreens';
 import {
   aMemberOf,
   aRegisteredBusiness,
   liveListsOf,
   PASSWORD,
   recordLiveLists,
-} from './sessionFixtures';
+} from '../../test/sessionFixtures';
 import { SPLASH_WAIT_MS } from './SplashScreen';
 
 let backend: Backend;

@@ -8,9 +8,9 @@ import { useEffect } from 'react';
 import { AppColors } from '../../core/theme/appColors';
 import { useAppNavigation } from '../../router/navigation';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
-import { resumeSession } from './session';
-import { useProviderRegistry } from './useProviderRegistry';
-import { useStillShown } from './useStillShown';
+import { resumeSession } from '../../session/session';
+import { useProviderRegistry } from '../../session/useProviderRegistry';
+import { useStillShown } from '../shared/useStillShown';
 
 /** The brand shows this long before the splash decides. */
 export const SPLASH_WAIT_MS = 1200;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppProvider } from '../../providers/appProvider';
 import { ProviderRegistry } from '../../providers/providerRegistry';
 import { ProvidersScope } from '../../providers/ProvidersScope';
-import { aContext, anAccount, renderAppAt } from '../../router/testRouter';
+import { aContext, anAccount, renderAppAt } from '../../test/testRouter';
 import { AppSnackbarHost } from '../../widgets/common/AppSnackbar';
 import { MainShell } from './MainShell';
 

@@ -5,8 +5,8 @@ import { installTestBackend } from '../../platform/testing';
 import { AppProvider } from '../../providers/appProvider';
 import { ProviderRegistry } from '../../providers/providerRegistry';
 import { FirestoreService } from '../../services/firestoreService';
-import { pathOf, renderAt, type RenderedApp } from '../auth/renderScreens';
-import { aRegisteredBusiness, storedBusiness } from '../auth/sessionFixtures';
+import { pathOf, renderAt, type RenderedApp } from '../../test/renderScreens';
+import { aRegisteredBusiness, storedBusiness } from '../../test/sessionFixtures';
 
 let backend: Backend;
 let orgId: string;

@@ -14,8 +14,8 @@ import { ProductProvider } from '../../providers/productProvider';
 import { useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
 import { AppButton } from '../../widgets/common/AppButton';
-import { useStillShown } from '../auth/useStillShown';
-import { useWindowWidth } from '../auth/useWindowWidth';
+import { useStillShown } from '../shared/useStillShown';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import { SetupPage } from './widgets/SetupPage';
 import { StepIndicator } from './widgets/StepIndicator';
 

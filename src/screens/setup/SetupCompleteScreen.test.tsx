@@ -5,8 +5,8 @@ import { installTestBackend } from '../../platform/testing';
 import { AppProvider } from '../../providers/appProvider';
 import { ProviderRegistry } from '../../providers/providerRegistry';
 import { aStore } from '../../services/testFixtures';
-import { pathOf, renderAt } from '../auth/renderScreens';
-import { aRegisteredBusiness, liveListsOf, recordLiveLists } from '../auth/sessionFixtures';
+import { pathOf, renderAt } from '../../test/renderScreens';
+import { aRegisteredBusiness, liveListsOf, recordLiveLists } from '../../test/sessionFixtures';
 
 let backend: Backend;
 

@@ -13,8 +13,8 @@ import { AppProvider } from '../../providers/appProvider';
 import { useProvider } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
 import { AppButton } from '../../widgets/common/AppButton';
-import { startLiveLists } from '../auth/startLiveLists';
-import { useProviderRegistry } from '../auth/useProviderRegistry';
+import { startLiveLists } from '../../session/startLiveLists';
+import { useProviderRegistry } from '../../session/useProviderRegistry';
 import { SetupPage } from './widgets/SetupPage';
 
 const popIn = keyframes`

@@ -6,10 +6,10 @@ import { AppProvider } from '../../providers/appProvider';
 import { ProviderRegistry } from '../../providers/providerRegistry';
 import { FirestoreService } from '../../services/firestoreService';
 import { PreferenceKeys } from '../../core/constants/preferenceKeys';
-import { BusinessLookupMessages } from '../auth/lookUpBusiness';
-import { pathOf, renderAt, type RenderedApp } from '../auth/renderScreens';
-import { SessionMessages } from '../auth/session';
-import { aMemberOf, aRegisteredBusiness, PASSWORD, storedBusiness } from '../auth/sessionFixtures';
+import { BusinessLookupMessages } from '../../session/lookUpBusiness';
+import { pathOf, renderAt, type RenderedApp } from '../../test/renderScreens';
+import { SessionMessages } from '../../session/session';
+import { aMemberOf, aRegisteredBusiness, PASSWORD, storedBusiness } from '../../test/sessionFixtures';
 
 let backend: Backend;
 

@@ -3,7 +3,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/appColors';
 import { Responsive } from '../../../core/utils/responsive';
-import { useWindowWidth } from '../useWindowWidth';
+import { useWindowWidth } from '../../shared/useWindowWidth';
 
 export interface AuthFormPageProps {
   headline: string;

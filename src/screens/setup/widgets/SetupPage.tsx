@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/appColors';
 import { Responsive } from '../../../core/utils/responsive';
-import { useWindowWidth } from '../../auth/useWindowWidth';
+import { useWindowWidth } from '../../shared/useWindowWidth';
 
 export interface SetupPageProps {
   /** The widest the content grows at a tablet width; full width on phones and desktops. */

@@ -13,13 +13,13 @@
  *   sign-in, so a reload after it opens the PIN screen, not that account; only an e-mail
  *   sign-in, a registration or "Sign out this device" on the PIN screen ends it.
  */
-import { getBackend } from '../../platform/backend';
-import { AppProvider } from '../../providers/appProvider';
-import { AuthProvider } from '../../providers/authProvider';
-import { ShiftProvider } from '../../providers/shiftProvider';
-import type { ProviderRegistry } from '../../providers/providerRegistry';
-import { AuthService } from '../../services/authService';
-import { PreferenceKeys } from '../../core/constants/preferenceKeys';
+import { getBackend } from '../platform/backend';
+import { AppProvider } from '../providers/appProvider';
+import { AuthProvider } from '../providers/authProvider';
+import { ShiftProvider } from '../providers/shiftProvider';
+import type { ProviderRegistry } from '../providers/providerRegistry';
+import { AuthService } from '../services/authService';
+import { PreferenceKeys } from '../core/constants/preferenceKeys';
 import { isPinSession, readSavedOrgId, readSavedStoreId } from './devicePreferences';
 import { startLiveLists } from './startLiveLists';
 

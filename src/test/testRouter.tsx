@@ -7,8 +7,8 @@ import { UserModel } from '../models/userModel';
 import { AppProvider } from '../providers/appProvider';
 import { ProviderRegistry } from '../providers/providerRegistry';
 import { ProvidersScope } from '../providers/ProvidersScope';
-import { createAppRouter, type AppRouterOptions } from './appRouter';
-import type { SignedInAccount } from './redirect';
+import { createAppRouter, type AppRouterOptions } from '../router/appRouter';
+import type { SignedInAccount } from '../router/redirect';
 
 export const anAccount: SignedInAccount = { uid: 'u1' };
 

@@ -3,21 +3,21 @@
  * to a test backend as registration and the staff screens leave them.
  */
 import { vi } from 'vitest';
-import { FirestoreConstants as C } from '../../core/constants/firestoreConstants';
-import { PermissionKeys } from '../../core/enums/permissionKeys';
-import type { StoreInit } from '../../models/storeModel';
-import type { UserInit } from '../../models/userModel';
-import type { Backend } from '../../platform/backend';
-import { CustomerProvider } from '../../providers/customerProvider';
-import { InventoryProvider } from '../../providers/inventoryProvider';
-import { ProductProvider } from '../../providers/productProvider';
-import { SaleProvider } from '../../providers/saleProvider';
-import { ShiftProvider } from '../../providers/shiftProvider';
-import { SupplierProvider } from '../../providers/supplierProvider';
-import { AuthService } from '../../services/authService';
-import { FirestoreService } from '../../services/firestoreService';
-import { hashPin } from '../../services/pinHasher';
-import { anOrganization, aStore, aUser } from '../../services/testFixtures';
+import { FirestoreConstants as C } from '../core/constants/firestoreConstants';
+import { PermissionKeys } from '../core/enums/permissionKeys';
+import type { StoreInit } from '../models/storeModel';
+import type { UserInit } from '../models/userModel';
+import type { Backend } from '../platform/backend';
+import { CustomerProvider } from '../providers/customerProvider';
+import { InventoryProvider } from '../providers/inventoryProvider';
+import { ProductProvider } from '../providers/productProvider';
+import { SaleProvider } from '../providers/saleProvider';
+import { ShiftProvider } from '../providers/shiftProvider';
+import { SupplierProvider } from '../providers/supplierProvider';
+import { AuthService } from '../services/authService';
+import { FirestoreService } from '../services/firestoreService';
+import { hashPin } from '../services/pinHasher';
+import { anOrganization, aStore, aUser } from '../services/testFixtures';
 
 export const OWNER_EMAIL = 'owner@example.com';
 export const PASSWORD = 'secret1';

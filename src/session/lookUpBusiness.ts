@@ -1,5 +1,5 @@
-import type { OrganizationModel } from '../../models/organizationModel';
-import { FirestoreService } from '../../services/firestoreService';
+import type { OrganizationModel } from '../models/organizationModel';
+import { FirestoreService } from '../services/firestoreService';
 import { isPlainId } from './devicePreferences';
 
 export type BusinessLookup =

@@ -3,8 +3,8 @@
  * from outside (typed, or read back from the device): it reaches a document path only
  * when it is one plain id. A saved id that is not counts as absent.
  */
-import { PreferenceKeys } from '../../core/constants/preferenceKeys';
-import type { Preferences } from '../../platform/preferences/preferences';
+import { PreferenceKeys } from '../core/constants/preferenceKeys';
+import type { Preferences } from '../platform/preferences/preferences';
 
 const plainId = /^[A-Za-z0-9_-]{1,128}$/;
 

@@ -6,14 +6,14 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { RouterProvider, type DataRouter } from 'react-router';
-import type { Backend } from '../../platform/backend';
-import { AppProvider } from '../../providers/appProvider';
-import { ProviderRegistry } from '../../providers/providerRegistry';
-import { ProvidersScope } from '../../providers/ProvidersScope';
-import { createAppRouter } from '../../router/appRouter';
-import { AppSnackbarHost } from '../../widgets/common/AppSnackbar';
-import { ConfirmationDialogHost } from '../../widgets/common/ConfirmationDialog';
-import { authAndSetupScreens } from './authScreens';
+import type { Backend } from '../platform/backend';
+import { AppProvider } from '../providers/appProvider';
+import { ProviderRegistry } from '../providers/providerRegistry';
+import { ProvidersScope } from '../providers/ProvidersScope';
+import { createAppRouter } from '../router/appRouter';
+import { AppSnackbarHost } from '../widgets/common/AppSnackbar';
+import { ConfirmationDialogHost } from '../widgets/common/ConfirmationDialog';
+import { authAndSetupScreens } from '../screens/auth/authScreens';
 
 export interface RenderedApp {
   readonly router: DataRouter;

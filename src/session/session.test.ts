@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Backend } from '../../platform/backend';
-import { installTestBackend } from '../../platform/testing';
-import { AppProvider } from '../../providers/appProvider';
-import { ProviderRegistry } from '../../providers/providerRegistry';
-import { PreferenceKeys } from '../../core/constants/preferenceKeys';
+import type { Backend } from '../platform/backend';
+import { installTestBackend } from '../platform/testing';
+import { AppProvider } from '../providers/appProvider';
+import { ProviderRegistry } from '../providers/providerRegistry';
+import { PreferenceKeys } from '../core/constants/preferenceKeys';
 import { resumeSession, SessionMessages, signOutMember } from './session';
 import {
   aMemberOf,
@@ -12,7 +12,7 @@ import {
   OWNER_EMAIL,
   PASSWORD,
   recordLiveLists,
-} from './sessionFixtures';
+} from '../test/sessionFixtures';
 
 let backend: Backend;
 

@@ -4,13 +4,13 @@
  * orders, and, after a resume or a PIN sign-in, the shifts of all members. Starting a
  * list again replaces its earlier subscription.
  */
-import { CustomerProvider } from '../../providers/customerProvider';
-import { InventoryProvider } from '../../providers/inventoryProvider';
-import { ProductProvider } from '../../providers/productProvider';
-import type { ProviderRegistry } from '../../providers/providerRegistry';
-import { SaleProvider } from '../../providers/saleProvider';
-import { ShiftProvider } from '../../providers/shiftProvider';
-import { SupplierProvider } from '../../providers/supplierProvider';
+import { CustomerProvider } from '../providers/customerProvider';
+import { InventoryProvider } from '../providers/inventoryProvider';
+import { ProductProvider } from '../providers/productProvider';
+import type { ProviderRegistry } from '../providers/providerRegistry';
+import { SaleProvider } from '../providers/saleProvider';
+import { ShiftProvider } from '../providers/shiftProvider';
+import { SupplierProvider } from '../providers/supplierProvider';
 
 export interface LiveListsOptions {
   /** Also list the shifts of every member (resume and PIN sign-in). */
