@@ -25,7 +25,7 @@ import {
   Paper,
   Typography,
 } from '@mui/material';
-import { useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { AppColors } from '../../core/theme/appColors';
 import { Responsive } from '../../core/utils/responsive';
@@ -33,6 +33,7 @@ import { AppProvider } from '../../providers/appProvider';
 import { useProvider } from '../../providers/useProvider';
 import { MessagePage } from '../../router/MessagePage';
 import { useAppNavigation } from '../../router/navigation';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { failureText } from '../../providers/failureText';
@@ -44,7 +45,7 @@ interface NavTab {
   readonly selectedIcon: ReactNode;
 }
 
-interface TabSpec {
+interface TabEntry {
   readonly path: string;
   readonly label: string;
   /** The permission key that shows the tab; none for "Home". */
@@ -53,7 +54,7 @@ interface TabSpec {
   readonly SelectedIcon: ComponentType;
 }
 
-const tabSpecs: readonly TabSpec[] = [
+const tabEntries: readonly TabEntry[] = [
   {
     path: '/dashboard',
     label: 'Home',
@@ -96,8 +97,8 @@ function lowStockBadge(count: number, icon: ReactNode): ReactNode {
 }
 
 function buildTabs(app: AppProvider, lowStockCount: number): NavTab[] {
-  return tabSpecs
-    .filter((spec) => spec.key === null || app.canAccess(spec.key))
+  return tabEntries
+    .filter((entry) => entry.key === null || app.canAccess(entry.key))
     .map(({ path, label, Icon, SelectedIcon }) => {
       const icon = <Icon />;
       const selectedIcon = <SelectedIcon />;
@@ -115,19 +116,6 @@ function buildTabs(app: AppProvider, lowStockCount: number): NavTab[] {
 function locationToIndex(location: string, tabs: readonly NavTab[]): number {
   const index = tabs.findIndex((tab) => location.startsWith(tab.path));
   return index < 0 ? 0 : index;
-}
-
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-function useWindowWidth(): number {
-  return useSyncExternalStore(
-    subscribeToResize,
-    () => window.innerWidth,
-    () => 0,
-  );
 }
 
 export interface MainShellProps {
