@@ -15,7 +15,8 @@ import { ProviderRegistry } from './providers/providerRegistry';
 import { ProvidersScope } from './providers/ProvidersScope';
 import { useProvider } from './providers/useProvider';
 import { createAppRouter } from './router/appRouter';
-import { signOutMember, type SessionOutcome, SessionPaths } from './session/session';
+import { type SessionOutcome, SessionPaths } from './session/session';
+import { signOutMember } from './session/signOut';
 import { AppSnackbar, AppSnackbarHost } from './widgets/common/AppSnackbar';
 import { ConfirmationDialogHost } from './widgets/common/ConfirmationDialog';
 

@@ -1,6 +1,7 @@
 import type { OrganizationModel } from '../models/organizationModel';
-import { FirestoreService } from '../services/firestoreService';
+import type { FirestoreService } from '../services/firestoreService';
 import { isPlainId } from './devicePreferences';
+import { gatewayForScreen } from './gateways';
 
 export type BusinessLookup =
   | { readonly kind: 'found'; readonly organization: OrganizationModel }
@@ -16,7 +17,7 @@ export const BusinessLookupMessages = {
 /** Reads the business of a typed id (trimmed); an id that is not one plain id is not read. */
 export async function lookUpBusiness(
   typed: string,
-  gateway: () => FirestoreService = () => new FirestoreService(),
+  gateway: () => FirestoreService = gatewayForScreen,
 ): Promise<BusinessLookup> {
   const id = typed.trim();
   if (!isPlainId(id)) return { kind: 'missing' };

@@ -9,18 +9,13 @@
  * - Resume never restores a member who came in by PIN: that member types the PIN again
  *   (the device's own account stays signed in), so a reload cannot turn a cashier into
  *   the account the device is signed in with.
- * - A PIN member's sign-out keeps the device's account signed in and the device in PIN
- *   sign-in, so a reload after it opens the PIN screen, not that account; only an e-mail
- *   sign-in, a registration or "Sign out this device" on the PIN screen ends it.
+ * - Signing out is in signOut.ts.
  */
-import { getBackend } from '../platform/backend';
 import { AppProvider } from '../providers/appProvider';
 import { AuthProvider } from '../providers/authProvider';
-import { ShiftProvider } from '../providers/shiftProvider';
 import type { ProviderRegistry } from '../providers/providerRegistry';
 import { AuthService } from '../services/authService';
-import { PreferenceKeys } from '../core/constants/preferenceKeys';
-import { isPinSession, readSavedOrgId, readSavedStoreId } from './devicePreferences';
+import { devicePreferences } from './devicePreferences';
 import { startLiveLists } from './startLiveLists';
 
 export const SessionMessages = {
@@ -83,8 +78,7 @@ export async function openBusiness(
     return { to: SessionPaths.login, error: SessionMessages.inactive };
   }
 
-  const preferences = getBackend().preferences;
-  await app.loadStore(orgId, await readSavedStoreId(preferences));
+  await app.loadStore(orgId, await devicePreferences().savedStoreId());
   if (!stillWanted()) return null;
   // NOTE: with no active store (or a failed read) the dashboard opens without a stock
   // list; sending an owner to the store setup here could create a second first store.
@@ -112,66 +106,17 @@ export async function resumeSession(
   try {
     const account = await (authService ?? new AuthService()).currentAccount();
     if (!stillWanted()) return null;
-    const preferences = getBackend().preferences;
-    if (await isPinSession(preferences))
-      return stillWanted() ? { to: SessionPaths.pinLogin } : null;
+    const device = devicePreferences();
+    if (await device.isPinSession()) return stillWanted() ? { to: SessionPaths.pinLogin } : null;
     if (!account) {
-      const seen = await preferences.getBool(PreferenceKeys.onboardingSeen);
+      const seen = await device.onboardingSeen();
       if (!stillWanted()) return null;
-      return { to: seen === true ? SessionPaths.login : SessionPaths.onboarding };
+      return { to: seen ? SessionPaths.login : SessionPaths.onboarding };
     }
-    const orgId = (await readSavedOrgId(preferences)) ?? account.uid;
+    const orgId = (await device.savedOrgId()) ?? account.uid;
     if (!stillWanted()) return null;
     return await openBusiness(registry, { orgId, uid: account.uid, withShifts: true, stillWanted });
   } catch {
     return stillWanted() ? { to: SessionPaths.login } : null;
   }
-}
-
-/**
- * Signs the current member out and answers where to go: a member who came in by PIN
- * leaves the device's account signed in and the device in PIN sign-in, and goes back to
- * "/pin-login"; anyone else is signed out of the account and goes to "/login". A failed
- * sign-out reaches the caller with the context kept.
- */
-export async function signOutMember(registry: ProviderRegistry): Promise<string> {
-  const preferences = getBackend().preferences;
-  if (await isPinSession(preferences)) {
-    // NOTE: the key stays (without the member's id): removing it would let a reload
-    // resume the device's own account for whoever stands at the device.
-    await preferences.setString(PreferenceKeys.pinUserId, '');
-    forgetMember(registry);
-    return SessionPaths.pinLogin;
-  }
-  await registry.read(AuthProvider).signOut();
-  forgetMember(registry);
-  return SessionPaths.login;
-}
-
-/**
- * Hands a signed-in device over to PIN sign-in (an owner's "Cashier sign in"): the
- * device's account stays signed in, the device goes into PIN sign-in as after a PIN
- * member's sign-out (so a reload opens the PIN screen, not the owner's pages), the
- * business stays saved for the PIN screen, and the owner is forgotten. Answers where to go.
- */
-export async function handOverToPinSignIn(registry: ProviderRegistry): Promise<string> {
-  const preferences = getBackend().preferences;
-  const orgId = registry.read(AppProvider).organization?.id;
-  if (orgId) await preferences.setString(PreferenceKeys.orgId, orgId);
-  await preferences.setString(PreferenceKeys.pinUserId, '');
-  forgetMember(registry);
-  return SessionPaths.pinLogin;
-}
-
-/** Ends the device's session: the account signed out, any PIN member forgotten. */
-export async function signOutDevice(registry: ProviderRegistry): Promise<void> {
-  await registry.read(AuthProvider).signOut();
-  await getBackend().preferences.remove(PreferenceKeys.pinUserId);
-  forgetMember(registry);
-}
-
-/** Forgets the signed-in context and the member's open shift. */
-function forgetMember(registry: ProviderRegistry): void {
-  registry.read(AppProvider).clear();
-  registry.read(ShiftProvider).clear();
 }

@@ -24,8 +24,8 @@ import { AppProvider } from '../providers/appProvider';
 import { ProviderRegistry } from '../providers/providerRegistry';
 import { ProvidersScope } from '../providers/ProvidersScope';
 import { createAppRouter } from '../router/appRouter';
-import { openBusiness } from '../screens/auth/session';
-import { aRegisteredBusiness, aStoreOf } from '../screens/auth/sessionFixtures';
+import { openBusiness } from '../session/session';
+import { aRegisteredBusiness, aStoreOf } from './sessionFixtures';
 import { AppSnackbarHost } from '../widgets/common/AppSnackbar';
 import { ConfirmationDialogHost } from '../widgets/common/ConfirmationDialog';
 

@@ -9,7 +9,6 @@ import { Box, Button, Divider, Typography } from '@mui/material';
 import { useState } from 'react';
 import { AppColors } from '../../core/theme/appColors';
 import { Validators } from '../../core/utils/validators';
-import { getBackend } from '../../platform/backend';
 import { AuthProvider } from '../../providers/authProvider';
 import { useProvider } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
@@ -17,8 +16,7 @@ import { AppButton } from '../../widgets/common/AppButton';
 import { AppForm, useAppForm } from '../../widgets/common/AppForm';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
-import { PreferenceKeys } from '../../core/constants/preferenceKeys';
-import { readSavedOrgId } from '../../session/devicePreferences';
+import { devicePreferences } from '../../session/devicePreferences';
 import { openBusiness, SessionPaths } from '../../session/session';
 import { useProviderRegistry } from '../../session/useProviderRegistry';
 import { useStillShown } from '../shared/useStillShown';
@@ -53,10 +51,10 @@ export function LoginScreen() {
     }
     try {
       const uid = auth.uid;
-      const preferences = getBackend().preferences;
+      const device = devicePreferences();
       // The member now comes in by e-mail, not by PIN.
-      await preferences.remove(PreferenceKeys.pinUserId);
-      const orgId = (await readSavedOrgId(preferences)) ?? uid;
+      await device.leavePinSession();
+      const orgId = (await device.savedOrgId()) ?? uid;
       if (!stillShown()) return;
       const outcome = await openBusiness(registry, {
         orgId,

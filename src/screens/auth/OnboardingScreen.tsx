@@ -11,10 +11,9 @@ import { Box, Button, Typography } from '@mui/material';
 import { useRef, useState, type ComponentType, type PointerEvent } from 'react';
 import { AppColors } from '../../core/theme/appColors';
 import { Responsive } from '../../core/utils/responsive';
-import { getBackend } from '../../platform/backend';
 import { useAppNavigation } from '../../router/navigation';
 import { AppButton } from '../../widgets/common/AppButton';
-import { PreferenceKeys } from '../../core/constants/preferenceKeys';
+import { devicePreferences } from '../../session/devicePreferences';
 import { useStillShown } from '../shared/useStillShown';
 import { useWindowWidth } from '../shared/useWindowWidth';
 import { TextLinkLine } from './widgets/TextLinkLine';
@@ -67,7 +66,7 @@ export function OnboardingScreen() {
 
   const finish = async () => {
     try {
-      await getBackend().preferences.setBool(PreferenceKeys.onboardingSeen, true);
+      await devicePreferences().markOnboardingSeen();
     } catch {
       // Unsaved, the introduction shows again on the next start; registration goes on.
     }

@@ -8,7 +8,7 @@ import { AuthMessages } from '../../providers/authProvider';
 import { AuthService, PinError } from '../../services/authService';
 import { PreferenceKeys } from '../../core/constants/preferenceKeys';
 import { BusinessLookupMessages } from '../../session/lookUpBusiness';
-import { LONG_PRESS_MS } from './PinLoginScreen';
+import { LONG_PRESS_MS } from './widgets/NumPad';
 import { pathOf, renderAt, type RenderedApp } from '../../test/renderScreens';
 import { aMemberOf, aRegisteredBusiness, liveListsOf, recordLiveLists } from '../../test/sessionFixtures';
 

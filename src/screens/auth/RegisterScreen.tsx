@@ -10,7 +10,6 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { Box, InputAdornment, MenuItem, TextField } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { Validators } from '../../core/utils/validators';
-import { getBackend } from '../../platform/backend';
 import { AppProvider } from '../../providers/appProvider';
 import { AuthProvider } from '../../providers/authProvider';
 import { useProvider, useProviderInstance } from '../../providers/useProvider';
@@ -19,7 +18,7 @@ import { AppButton } from '../../widgets/common/AppButton';
 import { AppForm, useAppForm } from '../../widgets/common/AppForm';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
-import { PreferenceKeys } from '../../core/constants/preferenceKeys';
+import { devicePreferences } from '../../session/devicePreferences';
 import { SessionPaths } from '../../session/session';
 import { useStillShown } from '../shared/useStillShown';
 import { AuthFormPage } from './widgets/AuthFormPage';
@@ -129,9 +128,9 @@ export function RegisterScreen() {
     }
     try {
       const uid = auth.uid;
-      const preferences = getBackend().preferences;
-      await preferences.setString(PreferenceKeys.orgId, uid);
-      await preferences.remove(PreferenceKeys.pinUserId);
+      const device = devicePreferences();
+      await device.saveOrgId(uid);
+      await device.leavePinSession();
       if (!stillShown()) return;
       await app.loadOrganization(uid);
       if (!stillShown()) return;

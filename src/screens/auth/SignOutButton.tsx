@@ -3,7 +3,7 @@ import { IconButton, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import { useAppNavigation } from '../../router/navigation';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
-import { signOutMember } from '../../session/session';
+import { signOutMember } from '../../session/signOut';
 import { useProviderRegistry } from '../../session/useProviderRegistry';
 import { failureText } from '../../providers/failureText';
 

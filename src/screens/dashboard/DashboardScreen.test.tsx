@@ -16,7 +16,7 @@ import {
   setWindowWidth,
   type Shop,
 } from '../../test/reportFixtures';
-import { pathOf } from '../auth/renderScreens';
+import { pathOf } from '../../test/renderScreens';
 
 let backend: Backend;
 let shop: Shop;

@@ -7,9 +7,9 @@ import { failureText } from '../../providers/failureText';
 import { useAppNavigation } from '../../router/navigation';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { ConfirmationDialog } from '../../widgets/common/ConfirmationDialog';
-import { signOutMember } from '../auth/session';
-import { useProviderRegistry } from '../auth/useProviderRegistry';
-import { useStillShown } from '../auth/useStillShown';
+import { signOutMember } from '../../session/signOut';
+import { useProviderRegistry } from '../../session/useProviderRegistry';
+import { useStillShown } from '../shared/useStillShown';
 
 export function useSignOutFlow(): () => Promise<void> {
   const registry = useProviderRegistry();

@@ -10,18 +10,16 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import { Validators } from '../../core/utils/validators';
-import { getBackend } from '../../platform/backend';
 import { AppProvider } from '../../providers/appProvider';
 import { OrganizationProvider } from '../../providers/organizationProvider';
 import { useProvider } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
-import { AuthService } from '../../services/authService';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppForm, useAppForm } from '../../widgets/common/AppForm';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
-import { PreferenceKeys } from '../../core/constants/preferenceKeys';
-import { readSavedOrgId } from '../../session/devicePreferences';
+import { deviceAccount } from '../../session/deviceAccount';
+import { devicePreferences } from '../../session/devicePreferences';
 import { BusinessLookupMessages, lookUpBusiness } from '../../session/lookUpBusiness';
 import { openBusiness, SessionMessages, SessionPaths } from '../../session/session';
 import { useProviderRegistry } from '../../session/useProviderRegistry';
@@ -52,8 +50,8 @@ export function SetupStoreScreen() {
   const created = useRef(false);
 
   const createStore = async (): Promise<void> => {
-    const preferences = getBackend().preferences;
-    const orgId = app.organization?.id || (await readSavedOrgId(preferences)) || '';
+    const device = devicePreferences();
+    const orgId = app.organization?.id || (await device.savedOrgId()) || '';
     if (!stillShown()) return;
     if (orgId === '') {
       AppSnackbar.error(SetupStoreMessages.sessionExpired);
@@ -78,8 +76,8 @@ export function SetupStoreScreen() {
     created.current = true;
     app.setCurrentStore(store);
     try {
-      await preferences.setString(PreferenceKeys.storeId, store.id);
-      await preferences.setString(PreferenceKeys.orgId, orgId);
+      await device.saveStoreId(store.id);
+      await device.saveOrgId(orgId);
     } catch (error) {
       // The store is current for this run; the next start finds it as the first active one.
       if (stillShown()) AppSnackbar.error(failureText(error));
@@ -117,14 +115,14 @@ export function SetupStoreScreen() {
       return;
     }
     try {
-      const account = await new AuthService().currentAccount();
+      const account = await deviceAccount();
       if (!stillShown()) return;
       if (!account) {
         navigation.go(SessionPaths.login);
         return;
       }
       const orgId = lookup.organization.id;
-      await getBackend().preferences.setString(PreferenceKeys.orgId, orgId);
+      await devicePreferences().saveOrgId(orgId);
       const outcome = await openBusiness(registry, {
         orgId,
         uid: account.uid,

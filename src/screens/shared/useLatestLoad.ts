@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStillShown } from '../auth/useStillShown';
+import { useStillShown } from './useStillShown';
 
 export interface LatestLoad<T> {
   /** The value of the last load that succeeded; null before the first. */

@@ -1,0 +1,15 @@
+/** Haptic pulses, in milliseconds: a firm one for a refusal, a short one for a success. */
+export const HapticPulseMs = {
+  heavy: 200,
+  medium: 60,
+} as const;
+
+/** Vibrates the device for `ms`; does nothing where the browser cannot. */
+export function vibrate(ms: number): void {
+  if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
+  try {
+    navigator.vibrate(ms);
+  } catch {
+    // Refused (no user gesture yet, or blocked): no pulse.
+  }
+}

@@ -1,0 +1,64 @@
+/**
+ * The sign-out sequences; every screen with a sign-out uses one of these and clears
+ * nothing of its own.
+ *
+ * - A PIN member's sign-out keeps the device's account signed in and the device in PIN
+ *   sign-in, so a reload after it opens the PIN screen, not that account; only an e-mail
+ *   sign-in, a registration or "Sign out this device" on the PIN screen ends it. The next
+ *   member works in the same business, so its live lists stay.
+ * - The cart stays in either case.
+ * - A failed sign-out reaches the caller with everything kept.
+ */
+import { AppProvider } from '../providers/appProvider';
+import { AuthProvider } from '../providers/authProvider';
+import type { ProviderRegistry } from '../providers/providerRegistry';
+import { ShiftProvider } from '../providers/shiftProvider';
+import { devicePreferences } from './devicePreferences';
+import { SessionPaths } from './session';
+
+/**
+ * Signs the current member out and answers where to go: a member who came in by PIN
+ * leaves the device's account signed in and the device in PIN sign-in, and goes back to
+ * "/pin-login"; anyone else is signed out of the account and goes to "/login".
+ */
+export async function signOutMember(registry: ProviderRegistry): Promise<string> {
+  const device = devicePreferences();
+  if (await device.isPinSession()) {
+    // NOTE: the key stays (without the member's id): removing it would let a reload
+    // resume the device's own account for whoever stands at the device.
+    await device.forgetPinMember();
+    forgetMember(registry);
+    return SessionPaths.pinLogin;
+  }
+  await registry.read(AuthProvider).signOut();
+  forgetMember(registry);
+  return SessionPaths.login;
+}
+
+/**
+ * Hands a signed-in device over to PIN sign-in (an owner's "Cashier sign in"): the
+ * device's account stays signed in, the device goes into PIN sign-in as after a PIN
+ * member's sign-out (so a reload opens the PIN screen, not the owner's pages), the
+ * business stays saved for the PIN screen, and the owner is forgotten. Answers where to go.
+ */
+export async function handOverToPinSignIn(registry: ProviderRegistry): Promise<string> {
+  const device = devicePreferences();
+  const orgId = registry.read(AppProvider).organization?.id;
+  if (orgId) await device.saveOrgId(orgId);
+  await device.forgetPinMember();
+  forgetMember(registry);
+  return SessionPaths.pinLogin;
+}
+
+/** Ends the device's session ("Sign out this device"): the account signed out, any PIN member forgotten. */
+export async function signOutDevice(registry: ProviderRegistry): Promise<void> {
+  await registry.read(AuthProvider).signOut();
+  await devicePreferences().leavePinSession();
+  forgetMember(registry);
+}
+
+/** Forgets the signed-in context and the member's open shift. */
+function forgetMember(registry: ProviderRegistry): void {
+  registry.read(AppProvider).clear();
+  registry.read(ShiftProvider).clear();
+}
