@@ -4,22 +4,69 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Layers, outside in: screens/widgets -> router -> providers -> services -> platform,
-// with core/ and models/ beneath all. A layer imports only from layers below it.
+// Layers, outside in: screens/widgets -> router -> session -> providers -> services ->
+// platform, with core/ and models/ beneath all. A layer imports only from layers below it.
 const layerZones = [
   { target: './src/platform', from: './src', except: ['./platform'] },
   {
     target: './src/core',
-    from: ['./src/models', './src/providers', './src/services', './src/router', './src/screens', './src/widgets'],
+    from: ['./src/models', './src/providers', './src/services', './src/session', './src/router', './src/screens', './src/widgets'],
   },
   {
     target: './src/models',
-    from: ['./src/providers', './src/services', './src/router', './src/screens', './src/widgets'],
+    from: ['./src/providers', './src/services', './src/session', './src/router', './src/screens', './src/widgets'],
   },
-  { target: './src/services', from: ['./src/providers', './src/router', './src/screens', './src/widgets'] },
-  { target: './src/providers', from: ['./src/router', './src/screens', './src/widgets'] },
+  { target: './src/services', from: ['./src/providers', './src/session', './src/router', './src/screens', './src/widgets'] },
+  { target: './src/providers', from: ['./src/session', './src/router', './src/screens', './src/widgets'] },
+  // Only the entry point, the root view, the router and the screens use the session sequences.
+  { target: './src/session', from: ['./src/router', './src/screens', './src/widgets', './src/appScreens.tsx'] },
+  { target: './src/widgets', from: './src/session' },
   { target: './src/router', from: ['./src/widgets/common'], except: [] },
   { target: './src/widgets/common', from: ['./src/screens', './src/router'] },
+];
+
+// Test fixtures and helpers, which production code never imports.
+const testSupport = [
+  {
+    group: ['**/test/**', '**/*.fixtures', '**/testFixtures', '**/holderTestSupport', '**/platform/testing', '**/store/conformance'],
+    message: 'Production code never imports test fixtures or helpers.',
+  },
+  { group: ['vitest', '@testing-library/*', 'fake-indexeddb', 'fake-indexeddb/*'], message: 'Test libraries stay in tests.' },
+];
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/*.fixtures.ts'];
+// Test support that predates src/test/ and still sits beside the code it serves.
+const testSupportElsewhere = [
+  'src/platform/testing.ts',
+  'src/platform/store/conformance.ts',
+  'src/services/testFixtures.ts',
+  'src/providers/holderTestSupport.ts',
+];
+
+// Screens and widgets reach stored data through the holders and src/session only. Types
+// stay importable; the device services (printer, receipt PDF, camera, share, printer link)
+// stay open.
+const dataLayer = [
+  {
+    group: [
+      '**/platform/backend',
+      '**/platform/store',
+      '**/platform/store/**',
+      '**/platform/auth',
+      '**/platform/auth/**',
+      '**/platform/files',
+      '**/platform/files/**',
+      '**/platform/preferences',
+      '**/platform/preferences/**',
+      '**/services/firestoreService',
+      '**/services/firestoreService.*',
+      '**/services/gateway/**',
+      '**/services/storageService',
+      '**/services/authService',
+      '**/services/loyaltyPointsService',
+    ],
+    allowTypeImports: true,
+    message: 'Screens reach stored data through the state holders and src/session (gatewayForScreen, storageForScreen).',
+  },
 ];
 
 export default tseslint.config(
@@ -53,6 +100,18 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, ...testSupportElsewhere],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: testSupport }] },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...testSupport, ...dataLayer] }],
     },
   },
   {
