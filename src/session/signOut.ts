@@ -2,17 +2,28 @@
  * The sign-out sequences; every screen with a sign-out uses one of these and clears
  * nothing of its own.
  *
+ * - A sign-out of the account (an e-mail member's, or "Sign out this device") ends and
+ *   empties every holder's live lists and drops the loaded report, once the account is
+ *   signed out: the next account may belong to another business.
  * - A PIN member's sign-out keeps the device's account signed in and the device in PIN
  *   sign-in, so a reload after it opens the PIN screen, not that account; only an e-mail
  *   sign-in, a registration or "Sign out this device" on the PIN screen ends it. The next
- *   member works in the same business, so its live lists stay.
+ *   member works in the same business, so the live lists stay.
  * - The cart stays in either case.
  * - A failed sign-out reaches the caller with everything kept.
  */
 import { AppProvider } from '../providers/appProvider';
 import { AuthProvider } from '../providers/authProvider';
-import type { ProviderRegistry } from '../providers/providerRegistry';
+import { CustomerProvider } from '../providers/customerProvider';
+import { InventoryProvider } from '../providers/inventoryProvider';
+import { OrganizationProvider } from '../providers/organizationProvider';
+import { ProductProvider } from '../providers/productProvider';
+import type { HolderType, ProviderRegistry } from '../providers/providerRegistry';
+import { ReportProvider } from '../providers/reportProvider';
+import { SaleProvider } from '../providers/saleProvider';
 import { ShiftProvider } from '../providers/shiftProvider';
+import { SupplierProvider } from '../providers/supplierProvider';
+import type { ChangeNotifier } from '../providers/changeNotifier';
 import { devicePreferences } from './devicePreferences';
 import { SessionPaths } from './session';
 
@@ -30,8 +41,7 @@ export async function signOutMember(registry: ProviderRegistry): Promise<string>
     forgetMember(registry);
     return SessionPaths.pinLogin;
   }
-  await registry.read(AuthProvider).signOut();
-  forgetMember(registry);
+  await signOutAccount(registry);
   return SessionPaths.login;
 }
 
@@ -52,9 +62,37 @@ export async function handOverToPinSignIn(registry: ProviderRegistry): Promise<s
 
 /** Ends the device's session ("Sign out this device"): the account signed out, any PIN member forgotten. */
 export async function signOutDevice(registry: ProviderRegistry): Promise<void> {
-  await registry.read(AuthProvider).signOut();
+  await signOutAccount(registry);
   await devicePreferences().leavePinSession();
+}
+
+/** Signs the account out; once it is, nothing of its business stays on the device. */
+async function signOutAccount(registry: ProviderRegistry): Promise<void> {
+  await registry.read(AuthProvider).signOut();
+  forgetBusiness(registry);
   forgetMember(registry);
+}
+
+interface LiveListHolder {
+  clearLiveLists(): void;
+}
+
+const liveListHolders: readonly HolderType<LiveListHolder & ChangeNotifier>[] = [
+  ProductProvider,
+  InventoryProvider,
+  SaleProvider,
+  CustomerProvider,
+  SupplierProvider,
+  ShiftProvider,
+  OrganizationProvider,
+];
+
+/** Ends and empties every live list and drops the loaded report; holders not made yet hold nothing. */
+function forgetBusiness(registry: ProviderRegistry): void {
+  for (const type of liveListHolders) {
+    if (registry.has(type)) registry.read(type).clearLiveLists();
+  }
+  if (registry.has(ReportProvider)) registry.read(ReportProvider).clearLoaded();
 }
 
 /** Forgets the signed-in context and the member's open shift. */
