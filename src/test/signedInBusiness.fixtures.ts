@@ -5,8 +5,8 @@
 import type { Backend } from '../platform/backend';
 import { AppProvider } from '../providers/appProvider';
 import { ProviderRegistry } from '../providers/providerRegistry';
-import { openBusiness } from '../screens/auth/session';
-import { aMemberOf, aRegisteredBusiness, PASSWORD } from '../screens/auth/sessionFixtures';
+import { openBusiness } from '../session/session';
+import { aMemberOf, aRegisteredBusiness, PASSWORD } from './sessionFixtures';
 import type { UserInit } from '../models/userModel';
 
 export const STORE_ID = 'main';

@@ -6,7 +6,7 @@ import { installTestBackend } from '../../platform/testing';
 import { CustomerProvider } from '../../providers/customerProvider';
 import { storeCustomer } from '../../test/customers.fixtures';
 import { aSignedInBusiness } from '../../test/signedInBusiness.fixtures';
-import { renderAt } from '../auth/renderScreens';
+import { renderAt } from '../../test/renderScreens';
 import { customerScreens } from './customerScreens';
 
 let backend: Backend;

@@ -20,8 +20,8 @@ import { AppForm, useAppForm } from '../../widgets/common/AppForm';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
 import { BackAppBar } from '../../widgets/common/BackAppBar';
-import { useStillShown } from '../auth/useStillShown';
-import { useWindowWidth } from '../auth/useWindowWidth';
+import { useStillShown } from '../shared/useStillShown';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import { CustomerListGate } from './CustomerListGate';
 
 export function AddEditCustomerScreen() {

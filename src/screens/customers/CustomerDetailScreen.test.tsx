@@ -8,7 +8,7 @@ import { SaleProvider } from '../../providers/saleProvider';
 import { aSaleItem } from '../../services/testFixtures';
 import { storeCustomer, storeSale } from '../../test/customers.fixtures';
 import { aSignedInBusiness } from '../../test/signedInBusiness.fixtures';
-import { renderAt } from '../auth/renderScreens';
+import { renderAt } from '../../test/renderScreens';
 import { customerScreens } from './customerScreens';
 
 let backend: Backend;

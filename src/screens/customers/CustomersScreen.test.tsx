@@ -5,7 +5,7 @@ import { installTestBackend } from '../../platform/testing';
 import { CustomerProvider } from '../../providers/customerProvider';
 import { storeCustomer } from '../../test/customers.fixtures';
 import { aSignedInBusiness } from '../../test/signedInBusiness.fixtures';
-import { pathOf, renderAt } from '../auth/renderScreens';
+import { pathOf, renderAt } from '../../test/renderScreens';
 import { customerScreens } from './customerScreens';
 
 let backend: Backend;

@@ -45,8 +45,8 @@ import { ConfirmationDialog } from '../../widgets/common/ConfirmationDialog';
 import { EmptyStateWidget } from '../../widgets/common/EmptyStateWidget';
 import { InitialsAvatar } from '../../widgets/common/InitialsAvatar';
 import { VirtualCardList } from '../../widgets/common/VirtualCardList';
-import { useStillShown } from '../auth/useStillShown';
-import { useWindowWidth } from '../auth/useWindowWidth';
+import { useStillShown } from '../shared/useStillShown';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import { customerStrip, sortCustomers, type CustomerSortKey } from './customerListFigures';
 import { CustomerPaths } from './customerPaths';
 
