@@ -19,7 +19,7 @@ import { ProductProvider } from '../providers/productProvider';
 import { ProviderRegistry } from '../providers/providerRegistry';
 import { ProvidersScope } from '../providers/ProvidersScope';
 import { createAppRouter } from '../router/appRouter';
-import { aRegisteredBusiness } from '../screens/auth/sessionFixtures';
+import { aRegisteredBusiness } from './sessionFixtures';
 import { inventoryScreens } from '../screens/inventory/inventoryScreens';
 import { AppSnackbarHost } from '../widgets/common/AppSnackbar';
 import { ConfirmationDialogHost } from '../widgets/common/ConfirmationDialog';

@@ -18,7 +18,7 @@ import { useAppNavigation, useRouteExtra } from '../../router/navigation';
 import { useAppForm } from '../../widgets/common/AppForm';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
-import { useStillShown } from '../auth/useStillShown';
+import { useStillShown } from '../shared/useStillShown';
 import {
   checkProductForm,
   emptyProductForm,

@@ -24,7 +24,7 @@ import {
   type ServingDraft,
 } from '../../../widgets/common/ServingOptionsEditor';
 import { SettingsToggleCard } from '../../../widgets/common/SettingsToggleCard';
-import { useWindowWidth } from '../../auth/useWindowWidth';
+import { useWindowWidth } from '../../shared/useWindowWidth';
 import {
   isContainerForm,
   PRODUCT_UNITS,
