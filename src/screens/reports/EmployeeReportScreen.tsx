@@ -25,7 +25,7 @@ import { FillBar } from '../../widgets/common/FillBar';
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
 import { SharePanel } from '../../widgets/common/SharePanel';
-import { useWindowWidth } from '../auth/useWindowWidth';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import { DateRangePickerBar } from './widgets/DateRangePickerBar';
 import { LoadFailedView } from './widgets/LoadFailedView';
 import { RankBadge } from './widgets/RankBadge';

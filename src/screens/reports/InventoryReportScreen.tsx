@@ -35,7 +35,7 @@ import { FigureTile } from '../../widgets/common/FigureTile';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
 import { SharePanel } from '../../widgets/common/SharePanel';
 import { VirtualList } from '../../widgets/common/VirtualList';
-import { useWindowWidth } from '../auth/useWindowWidth';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import { ReportScaffold } from './widgets/ReportScaffold';
 
 type TabKey = 'overview' | 'low' | 'out';

@@ -21,7 +21,7 @@ import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
 import { SharePanel } from '../../widgets/common/SharePanel';
 import { VirtualList } from '../../widgets/common/VirtualList';
-import { useWindowWidth } from '../auth/useWindowWidth';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import { DateRangePickerBar } from './widgets/DateRangePickerBar';
 import { LoadFailedView } from './widgets/LoadFailedView';
 import { RankBadge } from './widgets/RankBadge';

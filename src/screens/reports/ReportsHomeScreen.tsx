@@ -43,7 +43,7 @@ import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { PullToRefresh } from '../../widgets/common/PullToRefresh';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
 import { SharePanel } from '../../widgets/common/SharePanel';
-import { useWindowWidth } from '../auth/useWindowWidth';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import { useLatestLoad } from '../shared/useLatestLoad';
 import { ReportMessages } from './widgets/reportLook';
 import { ReportScaffold } from './widgets/ReportScaffold';

@@ -53,8 +53,8 @@ import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { ConfirmationDialog } from '../../widgets/common/ConfirmationDialog';
 import { FillBar } from '../../widgets/common/FillBar';
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
-import { useStillShown } from '../auth/useStillShown';
-import { useWindowWidth } from '../auth/useWindowWidth';
+import { useStillShown } from '../shared/useStillShown';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import {
   detailMethodLook,
   detailSplitLook,

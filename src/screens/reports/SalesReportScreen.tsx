@@ -39,7 +39,7 @@ import { useAppNavigation } from '../../router/navigation';
 import { EmptyStateWidget } from '../../widgets/common/EmptyStateWidget';
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { PullToRefresh } from '../../widgets/common/PullToRefresh';
-import { useWindowWidth } from '../auth/useWindowWidth';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import { DateRangePickerBar } from './widgets/DateRangePickerBar';
 import { LoadFailedView } from './widgets/LoadFailedView';
 import { TintedIcon } from './widgets/PaymentIcon';
