@@ -26,7 +26,7 @@ import { POSProvider } from '../../providers/posProvider';
 import { ProductProvider } from '../../providers/productProvider';
 import { useProvider, useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
-import { useWindowWidth } from '../auth/useWindowWidth';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import {
   cartBadgeText,
   cartColumnWidth,

@@ -15,7 +15,7 @@ import { useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { BarcodeScannerSheet } from '../../widgets/scanner/BarcodeScannerSheet';
-import { useStillShown } from '../auth/useStillShown';
+import { useStillShown } from '../shared/useStillShown';
 import { haptic } from './haptics';
 import { MeasuredQuantityDialog } from './widgets/MeasuredQuantityDialog';
 import { ProductNotFoundDialog } from './widgets/ProductNotFoundDialog';

@@ -19,7 +19,7 @@ import {
   storeStock,
   type Shop,
 } from '../../test/reportFixtures';
-import { aMemberOf } from '../auth/sessionFixtures';
+import { aMemberOf } from '../../test/sessionFixtures';
 
 let backend: Backend;
 let shop: Shop;

@@ -13,7 +13,7 @@ import {
   storeSales,
   type Shop,
 } from '../../test/reportFixtures';
-import { pathOf } from '../auth/renderScreens';
+import { pathOf } from '../../test/renderScreens';
 
 let backend: Backend;
 let shop: Shop;

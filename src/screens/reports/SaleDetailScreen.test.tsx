@@ -25,8 +25,8 @@ import {
   storeStock,
   type Shop,
 } from '../../test/reportFixtures';
-import { pathOf } from '../auth/renderScreens';
-import { aMemberOf } from '../auth/sessionFixtures';
+import { pathOf } from '../../test/renderScreens';
+import { aMemberOf } from '../../test/sessionFixtures';
 
 let backend: Backend;
 let shop: Shop;

@@ -20,7 +20,7 @@ import { useProvider, useProviderInstance } from '../../../providers/useProvider
 import { AppButton } from '../../../widgets/common/AppButton';
 import { ConfirmationDialog } from '../../../widgets/common/ConfirmationDialog';
 import { EmptyStateWidget } from '../../../widgets/common/EmptyStateWidget';
-import { useWindowWidth } from '../../auth/useWindowWidth';
+import { useWindowWidth } from '../../shared/useWindowWidth';
 import { haptic } from '../haptics';
 import { cartPanelInset } from '../posLayout';
 import { CartItemTile, type LineActions } from './CartItemTile';

@@ -34,7 +34,7 @@ import { useProvider, useProviderInstance } from '../../../providers/useProvider
 import { AppForm, useAppForm } from '../../../widgets/common/AppForm';
 import { AppSnackbar } from '../../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../../widgets/common/AppTextField';
-import { useStillShown } from '../../auth/useStillShown';
+import { useStillShown } from '../../shared/useStillShown';
 import { useFirstChoice } from '../useFirstChoice';
 import { SheetHandle } from './SheetHandle';
 
