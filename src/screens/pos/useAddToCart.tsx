@@ -16,7 +16,7 @@ import { useAppNavigation } from '../../router/navigation';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { BarcodeScannerSheet } from '../../widgets/scanner/BarcodeScannerSheet';
 import { useStillShown } from '../shared/useStillShown';
-import { haptic } from './haptics';
+import { HapticPulseMs, vibrate } from '../shared/haptics';
 import { MeasuredQuantityDialog } from './widgets/MeasuredQuantityDialog';
 import { ProductNotFoundDialog } from './widgets/ProductNotFoundDialog';
 import { ServingSheet } from './widgets/ServingSheet';
@@ -78,7 +78,7 @@ export function useAddToCart(): AddToCart {
     show({ kind: 'measured', product, openingQuantity: wholeQuantity(product) });
 
   const addWholeProduct = (product: ProductModel) => {
-    haptic('light');
+    vibrate(HapticPulseMs.light);
     pos.addProduct(product);
     if (product.isMeasured) showMeasuredQuantityDialog(product);
     else toast(`${product.name} added to cart`, AppColors.success);
@@ -101,12 +101,12 @@ export function useAddToCart(): AddToCart {
         addWholeProduct(product);
         return;
       }
-      haptic('light');
+      vibrate(HapticPulseMs.light);
       pos.addProduct(product);
       toast(`${product.name} added`, AppColors.success);
       return;
     }
-    haptic('light');
+    vibrate(HapticPulseMs.light);
     pos.addServing(product, option);
     toast(`${product.name} — ${option.name} added`, AppColors.success);
   };

@@ -1,7 +1,12 @@
-/** Haptic pulses, in milliseconds: a firm one for a refusal, a short one for a success. */
+/**
+ * Haptic pulses, in milliseconds: a firm one for a refusal, a short one for a success,
+ * a light tap for an addition and a click for a stepper.
+ */
 export const HapticPulseMs = {
   heavy: 200,
   medium: 60,
+  light: 15,
+  selection: 8,
 } as const;
 
 /** Vibrates the device for `ms`; does nothing where the browser cannot. */

@@ -21,7 +21,7 @@ import { AppButton } from '../../../widgets/common/AppButton';
 import { ConfirmationDialog } from '../../../widgets/common/ConfirmationDialog';
 import { EmptyStateWidget } from '../../../widgets/common/EmptyStateWidget';
 import { useWindowWidth } from '../../shared/useWindowWidth';
-import { haptic } from '../haptics';
+import { HapticPulseMs, vibrate } from '../../shared/haptics';
 import { cartPanelInset } from '../posLayout';
 import { CartItemTile, type LineActions } from './CartItemTile';
 import { CustomerPickerSheet } from './CustomerPickerSheet';
@@ -41,17 +41,17 @@ export function lineActionsOf(pos: POSProvider): LineActions {
   const indexOf = (lineKey: string) => pos.cartItems.findIndex((line) => line.lineKey === lineKey);
   return {
     increment: (lineKey) => {
-      haptic('selection');
+      vibrate(HapticPulseMs.selection);
       const index = indexOf(lineKey);
       if (index >= 0) pos.incrementQuantity(index);
     },
     decrement: (lineKey) => {
-      haptic('selection');
+      vibrate(HapticPulseMs.selection);
       const index = indexOf(lineKey);
       if (index >= 0) pos.decrementQuantity(index);
     },
     remove: (lineKey) => {
-      haptic('medium');
+      vibrate(HapticPulseMs.medium);
       pos.setItemQuantity(lineKey, 0);
     },
   };
