@@ -17,6 +17,8 @@ for (const name of [
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-embedded'], { stdio: 'inherit', env });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  const check = spawnSync('node', ['scripts/checkLazyChunks.mjs', 'dist-embedded'], { stdio: 'inherit' });
+  if (check.status !== 0) process.exit(check.status ?? 1);
 }
 const host = process.argv.includes('--host') ? ['--host'] : [];
 // A second preview of the same build (the offline journey's own server) must not be refused.

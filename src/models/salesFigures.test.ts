@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SaleItemModel, SaleModel, type SaleFields, type SaleItemFields } from './saleModel';
 import {
   cashierFigures,
+  countedTotal,
   countsInFigures,
   dayOfMonthLabel,
   marginPercent,
@@ -298,5 +299,42 @@ describe('cashierFigures', () => {
       { cashierId: 'ann', revenue: 400, transactions: 2 },
       { cashierId: '', revenue: 150, transactions: 2 },
     ]);
+  });
+});
+
+describe('countedTotal', () => {
+  // NOTE: fast-check needs iterator helpers this Node version lacks; a seeded generator
+  // draws the same random sales on every run instead.
+  function seeded(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state / 2147483648;
+    };
+  }
+
+  it("is the sale's net total when it counts, and null when it is refunded in full", () => {
+    const random = seeded(42);
+    for (let run = 0; run < 500; run += 1) {
+      const items = Array.from({ length: Math.floor(random() * 4) }, () => {
+        const quantity = random() < 0.2 ? 0 : Math.round(random() * 500) / 10;
+        const refunded = random() < 0.3 ? quantity : random() < 0.5 ? 0 : quantity * random();
+        return aLine({
+          quantity,
+          unitPrice: Math.round(random() * 5000),
+          taxRate: random() < 0.5 ? 0 : 0.18,
+          refundedQuantity: refunded,
+        });
+      });
+      const sale = new SaleModel({
+        createdAt: new Date(0),
+        items,
+        grandTotal: Math.round(random() * 1e5),
+        paymentStatus: random() < 0.1 ? 'refunded' : 'paid',
+      });
+      const counted = countedTotal(sale);
+      if (!countsInFigures(sale)) expect(counted).toBeNull();
+      else expect(counted).toBeCloseTo(sale.netTotal, 6);
+    }
   });
 });

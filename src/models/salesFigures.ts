@@ -18,6 +18,29 @@ export function countsInFigures(sale: SaleModel): boolean {
   return sale.paymentStatus !== 'refunded' && !sale.isFullyRefunded;
 }
 
+/**
+ * What the sale counts for in the figures: its `netTotal`, or null for a sale refunded in
+ * full. One pass over the lines (the same weights as `SaleModel.refundedAmount`), as the
+ * reports run it over a year of sales.
+ */
+export function countedTotal(sale: SaleModel): number | null {
+  if (sale.paymentStatus === 'refunded') return null;
+  const { items, grandTotal } = sale;
+  if (items.length === 0) return grandTotal;
+  let weight = 0;
+  let refunded = 0;
+  let everyLineRefunded = true;
+  for (const item of items) {
+    if (item.remainingQuantity !== 0) everyLineRefunded = false;
+    const lineWeight = item.subtotal * (1 + item.taxRate);
+    weight += lineWeight;
+    if (item.refundedQuantity !== 0) refunded += lineWeight * item.refundedShare;
+  }
+  if (everyLineRefunded) return null;
+  if (!(weight > 0)) return grandTotal;
+  return grandTotal - grandTotal * Math.min(1, Math.max(0, refunded / weight));
+}
+
 /** The profit of the line's units not refunded. */
 export function lineProfit(item: SaleItemModel): number {
   return (item.unitPrice - item.costPrice) * item.remainingQuantity;
@@ -38,9 +61,10 @@ export function summarizeSales(sales: readonly SaleModel[]): ReportSummary {
   let totalProfit = 0;
   let saleCount = 0;
   for (const sale of sales) {
-    if (!countsInFigures(sale)) continue;
+    const counted = countedTotal(sale);
+    if (counted === null) continue;
     saleCount += 1;
-    totalRevenue += sale.netTotal;
+    totalRevenue += counted;
     for (const item of sale.items) totalProfit += lineProfit(item);
   }
   return new ReportSummary({
@@ -110,9 +134,10 @@ export function dayOfMonthLabel(key: string): string {
 export function revenueByDay(sales: readonly SaleModel[]): Map<string, number> {
   const days = new Map<string, number>();
   for (const sale of sales) {
-    if (!countsInFigures(sale)) continue;
+    const counted = countedTotal(sale);
+    if (counted === null) continue;
     const key = dayKey(sale.createdAt);
-    days.set(key, (days.get(key) ?? 0) + sale.netTotal);
+    days.set(key, (days.get(key) ?? 0) + counted);
   }
   return days;
 }
@@ -142,40 +167,38 @@ export interface PaymentBreakdown {
   readonly rows: readonly PaymentRowFigures[];
 }
 
-/** The share of the sale's grand total that is left after its refunds (0 to 1). */
-function keptShare(sale: SaleModel): number {
-  if (!(sale.grandTotal > 0)) return 1;
-  return sale.netTotal / sale.grandTotal;
-}
-
 /** What each payment method took of the sales, less what was refunded. */
 export function paymentBreakdown(sales: readonly SaleModel[]): PaymentBreakdown {
-  const amounts = new Map<string, number>();
-  const counts = new Map<string, number>();
+  const byMethod = new Map<string, { amount: number; count: number }>();
   const splits = new Map<string, number>();
   let total = 0;
   for (const sale of sales) {
-    if (!countsInFigures(sale)) continue;
-    const amount = sale.netTotal;
+    const amount = countedTotal(sale);
+    if (amount === null) continue;
     const method = sale.paymentMethod;
     total += amount;
-    amounts.set(method, (amounts.get(method) ?? 0) + amount);
-    counts.set(method, (counts.get(method) ?? 0) + 1);
+    const tally = byMethod.get(method);
+    if (tally === undefined) byMethod.set(method, { amount, count: 1 });
+    else {
+      tally.amount += amount;
+      tally.count += 1;
+    }
     if (method !== 'mixed') continue;
-    const kept = keptShare(sale);
+    // The share of the grand total left after refunds weighs each split.
+    const kept = sale.grandTotal > 0 ? amount / sale.grandTotal : 1;
     for (const split of sale.paymentSplits) {
       splits.set(split.method, (splits.get(split.method) ?? 0) + split.amount * kept);
     }
   }
   const rows: PaymentRowFigures[] = [];
   for (const method of BREAKDOWN_METHODS) {
-    const amount = amounts.get(method) ?? 0;
-    if (!(amount > 0)) continue;
+    const tally = byMethod.get(method);
+    if (tally === undefined || !(tally.amount > 0)) continue;
     rows.push({
       method,
-      amount,
-      count: counts.get(method) ?? 0,
-      share: total > 0 ? amount / total : 0,
+      amount: tally.amount,
+      count: tally.count,
+      share: total > 0 ? tally.amount / total : 0,
       splits: method === 'mixed' ? splits : new Map(),
     });
   }
@@ -209,12 +232,13 @@ export interface CashierFigures {
 export function cashierFigures(sales: readonly SaleModel[]): CashierFigures[] {
   const tallies = new Map<string, { revenue: number; transactions: number }>();
   for (const sale of sales) {
-    if (!countsInFigures(sale)) continue;
+    const revenue = countedTotal(sale);
+    if (revenue === null) continue;
     const tally = tallies.get(sale.cashierId);
     if (tally === undefined) {
-      tallies.set(sale.cashierId, { revenue: sale.netTotal, transactions: 1 });
+      tallies.set(sale.cashierId, { revenue, transactions: 1 });
     } else {
-      tally.revenue += sale.netTotal;
+      tally.revenue += revenue;
       tally.transactions += 1;
     }
   }
