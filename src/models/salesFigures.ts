@@ -31,7 +31,7 @@ export function countedTotal(sale: SaleModel): number | null {
   let refunded = 0;
   let everyLineRefunded = true;
   for (const item of items) {
-    if (item.remainingQuantity !== 0) everyLineRefunded = false;
+    if (item.quantity - item.refundedQuantity > 0) everyLineRefunded = false;
     const lineWeight = item.subtotal * (1 + item.taxRate);
     weight += lineWeight;
     if (item.refundedQuantity !== 0) refunded += lineWeight * item.refundedShare;
