@@ -194,7 +194,12 @@ describe('ReportProvider.clearLoaded', () => {
     running.resolve([new SaleModel({ createdAt: new Date(), grandTotal: 500 })]);
     await load;
 
-    expect(reports).toMatchObject({ sales: [], summary: null, isLoading: false });
+    expect(reports).toMatchObject({
+      sales: [],
+      summary: null,
+      isLoading: false,
+      loadFailed: false,
+    });
   });
 });
 

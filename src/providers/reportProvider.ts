@@ -114,6 +114,7 @@ export class ReportProvider extends ChangeNotifier {
     this.rangeSales = [];
     this.rangeSummary = null;
     this.products = [];
+    this.failed = false;
     this.notifyListeners();
   }
 
