@@ -1,4 +1,4 @@
-import { useContext, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './changeNotifier';
 import type { HolderType } from './providerRegistry';
 import { ProvidersContext } from './ProvidersScope';
@@ -13,10 +13,9 @@ export function useProviderInstance<T extends ChangeNotifier>(type: HolderType<T
 /** The holder of that type; the calling view rebuilds whenever it notifies. */
 export function useProvider<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useProviderInstance(type);
-  useSyncExternalStore(
-    (onChange) => holder.addListener(onChange),
-    () => holder.version,
-    () => holder.version,
-  );
+  // NOTE: one subscribe function per holder, so React subscribes once, not on every render.
+  const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
+  const version = useCallback(() => holder.version, [holder]);
+  useSyncExternalStore(subscribe, version, version);
   return holder;
 }
