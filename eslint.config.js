@@ -8,6 +8,8 @@ import tseslint from 'typescript-eslint';
 // platform, with core/ and models/ beneath all. A layer imports only from layers below it.
 const layerZones = [
   { target: './src/platform', from: './src', except: ['./platform'] },
+  // The small helpers every layer may use (adapters and app alike) import nothing else.
+  { target: './src/platform/shared', from: './src', except: ['./platform/shared'] },
   {
     target: './src/core',
     from: ['./src/models', './src/providers', './src/services', './src/session', './src/router', './src/screens', './src/widgets'],

@@ -17,6 +17,7 @@ import { formatSkuNumber, skuPrefix } from '../core/utils/sku';
 import { CategoryModel } from '../models/categoryModel';
 import { ProductModel, type ServingOption } from '../models/productModel';
 import { getBackend } from '../platform/backend';
+import { hasCode } from '../platform/shared/errorCode';
 import { StoreError, type DocumentStore } from '../platform/store/documentStore';
 import { FirestoreService } from '../services/firestoreService';
 import { StorageService, type ImageFile } from '../services/storageService';
@@ -324,8 +325,4 @@ function readCounter(value: unknown): number {
     throw new Error(SKU_COUNTER_INVALID_MESSAGE);
   }
   return value;
-}
-
-function hasCode(error: unknown, code: string): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
 }

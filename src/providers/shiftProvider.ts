@@ -11,7 +11,6 @@ import { FirestoreConstants } from '../core/constants/firestoreConstants';
 import { ShiftModel } from '../models/shiftModel';
 import { getBackend } from '../platform/backend';
 import type { DocumentStore } from '../platform/store/documentStore';
-import { checkId } from '../platform/store/paths';
 import { FirestoreService } from '../services/firestoreService';
 import { ChangeNotifier } from './changeNotifier';
 import { failureText } from './failureText';
@@ -188,8 +187,9 @@ export class ShiftProvider extends ChangeNotifier {
     if (shift.clockOut !== null) return false;
     const listed = this.shifts.find((candidate) => candidate.id === shift.id);
     if (listed !== undefined && listed.clockOut !== null) return false;
-    const path = `${FirestoreConstants.shiftsPath(shift.organizationId)}/${checkId(shift.id)}`;
-    const stored = await this.store.get(path);
+    const stored = await this.store.get(
+      FirestoreConstants.shiftPath(shift.organizationId, shift.id),
+    );
     return (
       stored.data !== undefined && ShiftModel.fromMap(stored.data, stored.id).clockOut === null
     );

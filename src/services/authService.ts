@@ -20,6 +20,8 @@ import type { OrganizationModel } from '../models/organizationModel';
 import { UserModel } from '../models/userModel';
 import type { AuthAccount } from '../platform/auth/authPort';
 import { getBackend, type Backend } from '../platform/backend';
+import { hasCode } from '../platform/shared/errorCode';
+import { SerialQueues } from '../platform/shared/serialQueue';
 import type { DocumentSnapshot } from '../platform/store/documentStore';
 import { checkId } from '../platform/store/paths';
 import { hashPin, isValidPin, pinMatches, readStoredPin, type StoredPin } from './pinHasher';
@@ -61,20 +63,7 @@ interface MemberWithPin {
 const PIN_FIELDS: readonly string[] = ['pinHash', 'pinSalt', 'pinIterations'];
 
 /** PIN checks on one device run one at a time, so the wrong-PIN count cannot be raced. */
-const pinQueues = new WeakMap<object, Promise<unknown>>();
-
-function queued<T>(key: object, work: () => Promise<T>): Promise<T> {
-  const run = (pinQueues.get(key) ?? Promise.resolve()).then(work);
-  pinQueues.set(
-    key,
-    run.catch(() => undefined),
-  );
-  return run;
-}
-
-function hasCode(error: unknown, code: string): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
-}
+const pinQueues = new SerialQueues<object>();
 
 export class AuthService {
   private readonly lockout: PinLockout;
@@ -126,7 +115,7 @@ export class AuthService {
   async createBusiness(organization: OrganizationModel, owner: UserModel): Promise<void> {
     const batch = this.backend.store.batch();
     batch.set(C.organizationPath(organization.id), organization.toMap());
-    batch.set(this.memberPath(owner.organizationId, owner.id), owner.toMap());
+    batch.set(C.userPath(owner.organizationId, owner.id), owner.toMap());
     await batch.commit();
   }
 
@@ -141,7 +130,7 @@ export class AuthService {
    * device waits and, on the cloud backend, without an owner's session of that business.
    */
   verifyPin(orgId: string, pin: string): Promise<UserModel | null> {
-    return queued(this.backend.preferences, async () => {
+    return pinQueues.run(this.backend.preferences, async () => {
       const remainingMs = await this.lockout.remainingMs();
       if (remainingMs > 0) {
         throw new PinError('locked', 'Too many wrong PINs; wait before trying again', remainingMs);
@@ -174,7 +163,7 @@ export class AuthService {
       throw new PinError('pin-taken', 'Another member already uses this PIN');
     }
     const stored = await hashPin(pin);
-    await this.backend.store.set(this.pinPath(orgId, memberId), { ...stored });
+    await this.backend.store.set(C.pinPath(orgId, memberId), { ...stored });
   }
 
   /**
@@ -235,13 +224,13 @@ export class AuthService {
       const data = snapshot.data!;
       const pin = readStoredPin(data);
       if (pin !== null && !pins.has(snapshot.id)) {
-        batch.set(this.pinPath(orgId, snapshot.id), { ...pin });
+        batch.set(C.pinPath(orgId, snapshot.id), { ...pin });
         pins.set(snapshot.id, pin);
       }
       const rest = Object.fromEntries(
         Object.entries(data).filter(([field]) => !PIN_FIELDS.includes(field)),
       );
-      batch.set(this.memberPath(orgId, snapshot.id), rest);
+      batch.set(C.userPath(orgId, snapshot.id), rest);
     }
     await batch.commit();
   }
@@ -265,20 +254,12 @@ export class AuthService {
       throw new PinError('no-session', 'No account of the business is signed in on this device');
     }
     if (account.uid === checkId(orgId)) return;
-    const own = await this.backend.store.get(this.memberPath(orgId, account.uid));
+    const own = await this.backend.store.get(C.userPath(orgId, account.uid));
     if (!own.data || own.data.isActive === false) {
       throw new PinError('not-a-member', "This device's account is not a member of the business");
     }
     if (own.data.role !== 'owner') {
       throw new PinError('not-permitted', "This device's account is not an owner's");
     }
-  }
-
-  private memberPath(orgId: string, uid: string): string {
-    return `${C.usersPath(orgId)}/${checkId(uid)}`;
-  }
-
-  private pinPath(orgId: string, uid: string): string {
-    return `${C.pinsPath(orgId)}/${checkId(uid)}`;
   }
 }

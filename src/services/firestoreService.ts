@@ -30,6 +30,8 @@ import { SupplierModel } from '../models/supplierModel';
 import { UserModel } from '../models/userModel';
 import type { AuthPort } from '../platform/auth/authPort';
 import { getBackend } from '../platform/backend';
+import { hasCode } from '../platform/shared/errorCode';
+import { SerialQueues } from '../platform/shared/serialQueue';
 import {
   increment,
   type DocumentData,
@@ -121,24 +123,11 @@ function localDayRange(day: Date): { start: Date; end: Date } {
   return { start, end };
 }
 
-function hasCode(error: unknown, code: string): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
-}
-
 /**
  * The offline read-then-write operations of one store run one after the other, so that
  * two of them on this device never both read the copy the other is about to change.
  */
-const deviceQueues = new WeakMap<DocumentStore, Promise<unknown>>();
-
-function onDeviceQueue<T>(store: DocumentStore, work: () => Promise<T>): Promise<T> {
-  const run = (deviceQueues.get(store) ?? Promise.resolve()).then(work);
-  deviceQueues.set(
-    store,
-    run.catch(() => undefined),
-  );
-  return run;
-}
+const deviceQueues = new SerialQueues<DocumentStore>();
 
 export class FirestoreService {
   private readonly store: DocumentStore;
@@ -986,7 +975,7 @@ export class FirestoreService {
     if (this.store.isOnline()) {
       return this.store.runTransaction((tx) => work((path) => tx.get(path), tx));
     }
-    return onDeviceQueue(this.store, async () => {
+    return deviceQueues.run(this.store, async () => {
       const batch = this.store.batch();
       const result = await work((path) => this.store.get(path), batch);
       await batch.commit();

@@ -29,6 +29,9 @@ const ORGANIZATIONS = collections.organizations;
 const organizationChild = (collection: string) => (orgId: string) =>
   joinPath(ORGANIZATIONS, orgId, collection);
 
+const organizationDocument = (collection: string) => (orgId: string, id: string) =>
+  joinPath(ORGANIZATIONS, orgId, collection, id);
+
 export const FirestoreConstants = {
   ...collections,
 
@@ -48,6 +51,23 @@ export const FirestoreConstants = {
   salesPath: organizationChild(collections.sales),
   shiftsPath: organizationChild(collections.shifts),
   stockMovementsPath: organizationChild(collections.stockMovements),
+
+  // One document of a business, by its id.
+  userPath: organizationDocument(collections.users),
+  storePath: organizationDocument(collections.stores),
+  /** A product's stock in one store: the document id is the product id. */
+  productStockPath: (orgId: string, storeId: string, productId: string): string =>
+    joinPath(ORGANIZATIONS, orgId, collections.stores, storeId, collections.stock, productId),
+  productPath: organizationDocument(collections.products),
+  categoryPath: organizationDocument(collections.categories),
+  customerPath: organizationDocument(collections.customers),
+  supplierPath: organizationDocument(collections.suppliers),
+  purchaseOrderPath: organizationDocument(collections.purchaseOrders),
+  salePath: organizationDocument(collections.sales),
+  shiftPath: organizationDocument(collections.shifts),
+  /** A member's PIN hash, under the member's account id. */
+  pinPath: organizationDocument(collections.pins),
+  stockMovementPath: organizationDocument(collections.stockMovements),
 
   /**
    * The SKU counter: outside the business's tree, in the root collection "organizations"

@@ -17,6 +17,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { AuthError, type AuthAccount, type AuthPort } from './authPort';
+import { randomId } from '../shared/randomId';
 
 /** Codes that mean "not this account's password" when verifying it. */
 const NOT_THE_PASSWORD = new Set([
@@ -57,7 +58,7 @@ export function createFirebaseAuth(app: FirebaseApp): AuthPort {
     // in-memory session leaves this device's session alone.
     createAccountForOther: (email, password) =>
       translated(async () => {
-        const secondary = initializeApp(app.options, `secondary-${randomSuffix()}`);
+        const secondary = initializeApp(app.options, `secondary-${randomId(16)}`);
         try {
           const secondaryAuth = initializeAuth(secondary, { persistence: inMemoryPersistence });
           const { user } = await createUserWithEmailAndPassword(secondaryAuth, email, password);
@@ -102,9 +103,4 @@ function toAuthError(error: unknown): unknown {
 
 function toAccount(user: User): AuthAccount {
   return Object.freeze({ uid: user.uid, email: user.email });
-}
-
-function randomSuffix(): string {
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(8));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

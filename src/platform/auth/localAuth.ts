@@ -10,6 +10,7 @@
 import Dexie, { type EntityTable } from 'dexie';
 import { AuthError, type AuthAccount, type AuthPort, type AuthUnsubscribe } from './authPort';
 import { hashPassword, passwordMatches } from './passwordHash';
+import { randomId } from '../shared/randomId';
 
 export interface LocalAuthOptions {
   readonly dbName: string;
@@ -40,7 +41,6 @@ type AccountListener = (account: AuthAccount | null) => void;
 const SESSION_KEY = 'current';
 const MIN_PASSWORD_LENGTH = 6;
 const UID_LENGTH = 28;
-const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export function createLocalAuth(options: LocalAuthOptions): AuthPort {
@@ -234,15 +234,9 @@ function toAccount(record: AccountRecord): AuthAccount {
   return Object.freeze({ uid: record.uid, email: record.email });
 }
 
-/** 28 characters from a 62-letter alphabet, without modulo bias. */
+/** 28 letters and digits, as the cloud's account ids. */
 function newUid(): string {
-  let uid = '';
-  while (uid.length < UID_LENGTH) {
-    for (const byte of globalThis.crypto.getRandomValues(new Uint8Array(UID_LENGTH))) {
-      if (byte < 248 && uid.length < UID_LENGTH) uid += UID_ALPHABET[byte % 62];
-    }
-  }
-  return uid;
+  return randomId(UID_LENGTH);
 }
 
 function openSessionChannel(name: string): BroadcastChannel | null {
