@@ -63,7 +63,7 @@ describe('CustomerProvider', () => {
     gateway = new FirestoreService({ store });
     customers = new CustomerProvider({
       service: gateway,
-      points: new LoyaltyPointsService(store),
+      points: new LoyaltyPointsService(gateway),
       now: () => NOW,
     });
   });
@@ -169,22 +169,24 @@ describe('CustomerProvider', () => {
       });
     });
 
-    it('writes only the points when the points alone are named', async () => {
-      const loaded = await aCustomer();
-      await sellTo(loaded, 2550);
+    it.each([[['loyaltyPoints']], [['name', 'loyaltyPoints']]])(
+      'refuses the points as a field (%j), writing nothing: they move only by adjustment',
+      async (fields) => {
+        const loaded = await aCustomer();
+        await sellTo(loaded, 2550);
 
-      const edited = loaded.copyWith({ name: 'Typed', email: 'typed@mail.rw', loyaltyPoints: 7 });
-      expect(await customers.updateCustomer(edited, ['loyaltyPoints'])).toBe(true);
+        const edited = loaded.copyWith({ name: 'Typed', loyaltyPoints: 7 });
+        const named = fields as unknown as Parameters<CustomerProvider['updateCustomer']>[1];
+        expect(await customers.updateCustomer(edited, named)).toBe(false);
 
-      expect(await stored(loaded)).toMatchObject({
-        name: 'Amina Uwase',
-        phone: '0788 123 456',
-        email: 'amina@mail.rw',
-        loyaltyPoints: 7,
-        totalSpent: 2550,
-        visitCount: 1,
-      });
-    });
+        expect(await stored(loaded)).toMatchObject({
+          name: 'Amina Uwase',
+          loyaltyPoints: 25.5,
+          totalSpent: 2550,
+          visitCount: 1,
+        });
+      },
+    );
 
     it('keeps the points of a sale made while the dialog was open', async () => {
       const customer = await aCustomer();

@@ -41,7 +41,7 @@ export class CustomerProvider extends ChangeNotifier {
   constructor(deps: CustomerProviderDeps = {}) {
     super();
     this.service = deps.service ?? new FirestoreService();
-    this.points = deps.points ?? new LoyaltyPointsService();
+    this.points = deps.points ?? new LoyaltyPointsService(this.service);
     this.now = deps.now ?? (() => new Date());
   }
 

@@ -625,15 +625,19 @@ describe('merges and updates', () => {
       });
     });
 
-    it('writes a points adjustment alone', async () => {
-      await service.updateCustomer(aCustomer({ name: 'Not written', loyaltyPoints: 40 }), [
-        'loyaltyPoints',
-      ]);
-      expect(await storedDoc(store, customerPath('c1'))).toMatchObject({
-        name: 'Grace',
-        loyaltyPoints: 40,
-      });
-    });
+    it.each([[['loyaltyPoints']], [['name', 'loyaltyPoints']]])(
+      'refuses the points as a field (%j), writing nothing',
+      async (fields) => {
+        const named = fields as unknown as Parameters<FirestoreService['updateCustomer']>[1];
+        await expect(
+          service.updateCustomer(aCustomer({ name: 'Not written', loyaltyPoints: 40 }), named),
+        ).rejects.toThrow(/loyaltyPoints/);
+        expect(await storedDoc(store, customerPath('c1'))).toMatchObject({
+          name: 'Grace',
+          loyaltyPoints: 3,
+        });
+      },
+    );
 
     it('writes nothing for an empty list of fields, even for a customer that is gone', async () => {
       await service.updateCustomer(aCustomer({ id: 'gone' }), []);

@@ -3,16 +3,14 @@
  *
  * Sales raise the points by atomic increments at any time, also while the adjustment
  * dialog is open, so the adjustment is an increment too: the balance typed less the
- * stored balance the dialog opened with. Points a sale added meanwhile are kept.
+ * stored balance the dialog opened with. Points a sale added meanwhile are kept. The
+ * write goes through the gateway like every other; no edit writes the points outright.
  */
-import { FirestoreConstants } from '../core/constants/firestoreConstants';
 import type { CustomerModel } from '../models/customerModel';
-import { getBackend } from '../platform/backend';
-import { increment, type DocumentStore } from '../platform/store/documentStore';
-import { checkId } from '../platform/store/paths';
+import { FirestoreService } from './firestoreService';
 
 export class LoyaltyPointsService {
-  constructor(private readonly store: DocumentStore = getBackend().store) {}
+  constructor(private readonly gateway: FirestoreService = new FirestoreService()) {}
 
   /**
    * Moves the customer's points by `newBalance` less `customer.loyaltyPoints` (the
@@ -20,10 +18,6 @@ export class LoyaltyPointsService {
    * creating nothing, when the customer no longer exists.
    */
   async adjustLoyaltyPoints(customer: CustomerModel, newBalance: number): Promise<void> {
-    if (!Number.isFinite(newBalance)) throw new Error('The points balance is not a number');
-    const path = `${FirestoreConstants.customersPath(customer.organizationId)}/${checkId(customer.id)}`;
-    await this.store.update(path, {
-      loyaltyPoints: increment(newBalance - customer.loyaltyPoints),
-    });
+    await this.gateway.adjustLoyaltyPoints(customer, newBalance);
   }
 }

@@ -30,7 +30,9 @@ describe('receiptStream', () => {
       createdAt: new Date(2025, 11, 1, 14, 5),
       receiptNumber: 'MAI-20251201-0042',
     });
-    expect(printedLines(receiptStream(details({ sale, storeAddress: 'KN 5 Rd', storePhone: '0788' })))).toEqual([
+    expect(
+      printedLines(receiptStream(details({ sale, storeAddress: 'KN 5 Rd', storePhone: '0788' }))),
+    ).toEqual([
       'Corner Shop',
       'Main Street',
       'KN 5 Rd',
@@ -159,9 +161,22 @@ describe('labelStream', () => {
     labelStream({ businessName: 'Corner Shop', copies, currency: 'RWF', product });
 
   it('prints the barcode as CODE128 at module width 3 and the SKU row', () => {
-    const events = readEscPos(label(aProduct({ barcode: '4006381333931', sku: 'SOD-0001', unit: 'piece', sellingPrice: 500 })));
-    expect(events).toContainEqual(expect.objectContaining({ kind: 'barcode', data: '{B4006381333931', moduleWidth: 3, height: 80 }));
-    const lines = events.filter((e) => e.kind === 'line').map((e) => e.texts.map((t) => t.text).join(' | '));
+    const events = readEscPos(
+      label(
+        aProduct({ barcode: '4006381333931', sku: 'SOD-0001', unit: 'piece', sellingPrice: 500 }),
+      ),
+    );
+    expect(events).toContainEqual(
+      expect.objectContaining({
+        kind: 'barcode',
+        data: '{B4006381333931',
+        moduleWidth: 3,
+        height: 80,
+      }),
+    );
+    const lines = events
+      .filter((e) => e.kind === 'line')
+      .map((e) => e.texts.map((t) => t.text).join(' | '));
     expect(lines).toContain('SKU: SOD-0001 | piece');
     expect(lines).toContain('RWF 500');
   });
@@ -183,9 +198,13 @@ describe('labelStream', () => {
   });
 
   it('prints no symbol without barcode and SKU, and the price per measured unit', () => {
-    const events = readEscPos(label(aProduct({ barcode: '', sku: '', unit: 'Kg', sellingPrice: 2500 })));
+    const events = readEscPos(
+      label(aProduct({ barcode: '', sku: '', unit: 'Kg', sellingPrice: 2500 })),
+    );
     expect(events.some((e) => e.kind === 'barcode')).toBe(false);
-    const lines = events.filter((e) => e.kind === 'line').map((e) => e.texts.map((t) => t.text).join(' | '));
+    const lines = events
+      .filter((e) => e.kind === 'line')
+      .map((e) => e.texts.map((t) => t.text).join(' | '));
     expect(lines).toContain('SKU:  | Kg');
     expect(lines).toContain('RWF 2500 / Kg');
   });
@@ -226,8 +245,19 @@ describe('PrinterService', () => {
 
   it.each([
     ['the printer cannot be reached', () => undefined, details()],
-    ['the write fails', (l: MemoryPrinterLink) => { l.reachable.add('ble:p1'); l.acceptsWrites = false; }, details()],
-    ['a text cannot be printed', (l: MemoryPrinterLink) => l.reachable.add('ble:p1'), details({ businessName: '🍺' })],
+    [
+      'the write fails',
+      (l: MemoryPrinterLink) => {
+        l.reachable.add('ble:p1');
+        l.acceptsWrites = false;
+      },
+      details(),
+    ],
+    [
+      'a text cannot be printed',
+      (l: MemoryPrinterLink) => l.reachable.add('ble:p1'),
+      details({ businessName: '🍺' }),
+    ],
   ])('answers false, without throwing, when %s', async (_case, arrange, receipt) => {
     await preferences.setString(PreferenceKeys.printerAddress, 'ble:p1');
     arrange(link);
@@ -240,7 +270,12 @@ describe('PrinterService', () => {
     link.reachable.add('ble:p1');
     link.hold();
     const first = service.printReceipt(details({ storeName: 'First' }));
-    const second = service.printProductLabel({ businessName: 'Corner Shop', copies: 1, currency: 'RWF', product: aProduct() });
+    const second = service.printProductLabel({
+      businessName: 'Corner Shop',
+      copies: 1,
+      currency: 'RWF',
+      product: aProduct(),
+    });
     await new Promise((resolve) => setTimeout(resolve, 10));
     // The second print has not even connected while the first one's write is held.
     expect(link.connects).toEqual(['ble:p1']);

@@ -43,7 +43,12 @@ export function printPaymentLabel(sale: SaleModel): string {
 const bold: TextStyle = { bold: true };
 const right: TextStyle = { align: 'right' };
 
-function pair(left: string, value: string, leftStyle: TextStyle = {}, valueStyle = right): Column[] {
+function pair(
+  left: string,
+  value: string,
+  leftStyle: TextStyle = {},
+  valueStyle = right,
+): Column[] {
   return [
     { text: left, width: 8, style: leftStyle },
     { text: value, width: 4, style: valueStyle },

@@ -45,27 +45,38 @@ describe('buildReceiptPdf', () => {
       items: [aSaleItem({ unitPrice: 1000, quantity: 2, discount: 200, taxRate: 0.1 })],
       paymentStatus: 'refunded',
       paymentMethod: 'mixed',
-      paymentSplits: [new PaymentSplit({ method: 'cash', amount: 1000 }), new PaymentSplit({ method: 'card', amount: 1000 })],
+      paymentSplits: [
+        new PaymentSplit({ method: 'cash', amount: 1000 }),
+        new PaymentSplit({ method: 'card', amount: 1000 }),
+      ],
       change: 20,
     });
-    const [page] = await readPdf(await buildReceiptPdf(details({ sale, storeName: 'Corner Shop', storePhone: '' })));
+    const [page] = await readPdf(
+      await buildReceiptPdf(details({ sale, storeName: 'Corner Shop', storePhone: '' })),
+    );
     expect(page.lines.slice(0, 2)).toEqual(['Corner Shop', 'KN 5 Rd']);
     expect(page.lines).toContain('REFUNDED STO-20260305-0042');
     const totals = page.lines.filter((line) => /^(Discount|Tax|Subtotal)/.test(line));
     expect(totals).toEqual(['Discount -RWF 200.00', 'Tax RWF 180.00', 'Subtotal RWF 1800.00']);
     expect(page.lines).toContain('-RWF 200.00 off');
-    expect(page.lines).toEqual(expect.arrayContaining(['Split payment', 'Cash RWF 1000.00', 'Card RWF 1000.00']));
+    expect(page.lines).toEqual(
+      expect.arrayContaining(['Split payment', 'Cash RWF 1000.00', 'Card RWF 1000.00']),
+    );
     expect(page.lines.join('\n')).not.toContain('Change given');
   });
 
   it('shows the change of a cash sale', async () => {
     const sale = aSale({ amountPaid: 1000, change: 500 });
     const [page] = await readPdf(await buildReceiptPdf(details({ sale })));
-    expect(page.lines).toEqual(expect.arrayContaining(['Paid via Cash RWF 1000.00', 'Change given RWF 500.00']));
+    expect(page.lines).toEqual(
+      expect.arrayContaining(['Paid via Cash RWF 1000.00', 'Change given RWF 500.00']),
+    );
   });
 
   it('continues 20 lines on a second page with the totals after the last line', async () => {
-    const items = Array.from({ length: 20 }, (_, i) => aSaleItem({ productId: `p${i}`, name: `Item ${i + 1}`, unitPrice: 100 }));
+    const items = Array.from({ length: 20 }, (_, i) =>
+      aSaleItem({ productId: `p${i}`, name: `Item ${i + 1}`, unitPrice: 100 }),
+    );
     const pages = await readPdf(await buildReceiptPdf(details({ sale: aSale({ items }) })));
     expect(pages).toHaveLength(2);
     const all = pages.flatMap((page) => page.lines);

@@ -132,7 +132,14 @@ class Layout {
   }
 
   /** A label at the left and a value at the right on one line, moving the cursor. */
-  pair(label: string, value: string, left: TextOptions, right: TextOptions, x = MARGIN, width = CONTENT_WIDTH): void {
+  pair(
+    label: string,
+    value: string,
+    left: TextOptions,
+    right: TextOptions,
+    x = MARGIN,
+    width = CONTENT_WIDTH,
+  ): void {
     const height = this.lineHeight(Math.max(left.size, right.size));
     this.ensure(height);
     this.textAt(label, x, this.y, left);
@@ -160,9 +167,13 @@ const PRICE_WIDTH = 55;
 const TOTAL_WIDTH = 55;
 const ITEM_WIDTH = CONTENT_WIDTH - QTY_WIDTH - PRICE_WIDTH - TOTAL_WIDTH;
 
-function drawHeader(layout: Layout, { businessName, storeName, storeAddress, storePhone }: ReceiptDetails): void {
+function drawHeader(
+  layout: Layout,
+  { businessName, storeName, storeAddress, storePhone }: ReceiptDetails,
+): void {
   layout.centred(businessName, { size: 18, style: 'bold', color: colors.ink });
-  if (storeName !== '' && storeName !== businessName) layout.centred(storeName, { size: 11, color: colors.grey });
+  if (storeName !== '' && storeName !== businessName)
+    layout.centred(storeName, { size: 11, color: colors.grey });
   if (storeAddress !== '') layout.centred(storeAddress, { size: 10, color: colors.grey });
   if (storePhone !== '') layout.centred(storePhone, { size: 10, color: colors.grey });
 }
@@ -174,9 +185,20 @@ function drawStatus(layout: Layout, sale: SaleModel): void {
   const top = layout.y;
   layout.box(top, height, 8, refunded ? colors.refundedFill : colors.paidFill);
   const status = refunded ? 'REFUNDED' : 'PAID';
-  layout.textAt(status, MARGIN + 10, top + 10, { size: 11, style: 'bold', color: refunded ? colors.red : colors.green });
-  layout.textAt(pdfDate(sale.createdAt), MARGIN + 10, top + 10 + layout.lineHeight(11), { size: 9, color: colors.grey });
-  layout.textAt(sale.receiptNumber, PAGE_WIDTH - MARGIN - 10, top + 10, { size: 10, color: colors.grey, align: 'right' });
+  layout.textAt(status, MARGIN + 10, top + 10, {
+    size: 11,
+    style: 'bold',
+    color: refunded ? colors.red : colors.green,
+  });
+  layout.textAt(pdfDate(sale.createdAt), MARGIN + 10, top + 10 + layout.lineHeight(11), {
+    size: 9,
+    color: colors.grey,
+  });
+  layout.textAt(sale.receiptNumber, PAGE_WIDTH - MARGIN - 10, top + 10, {
+    size: 10,
+    color: colors.grey,
+    align: 'right',
+  });
   layout.y = top + height;
 }
 
@@ -186,7 +208,10 @@ function drawColumnHeadings(layout: Layout): void {
   const qtyLeft = MARGIN + ITEM_WIDTH;
   layout.textAt('Item', MARGIN, layout.y, heading);
   layout.textAt('Qty', qtyLeft + QTY_WIDTH / 2, layout.y, { ...heading, align: 'center' });
-  layout.textAt('Price', qtyLeft + QTY_WIDTH + PRICE_WIDTH, layout.y, { ...heading, align: 'right' });
+  layout.textAt('Price', qtyLeft + QTY_WIDTH + PRICE_WIDTH, layout.y, {
+    ...heading,
+    align: 'right',
+  });
   layout.textAt('Total', PAGE_WIDTH - MARGIN, layout.y, { ...heading, align: 'right' });
   layout.y += layout.lineHeight(9);
 }
@@ -202,13 +227,28 @@ function drawLines(layout: Layout, sale: SaleModel, currency: string): void {
       nameLines.length * layout.lineHeight(10) + (discountText ? layout.lineHeight(8) : 0);
     layout.ensure(5 + cellHeight + 5);
     const top = layout.y + 5;
-    nameLines.forEach((line, index) => layout.textAt(line, MARGIN, top + index * layout.lineHeight(10), name));
+    nameLines.forEach((line, index) =>
+      layout.textAt(line, MARGIN, top + index * layout.lineHeight(10), name),
+    );
     if (discountText) {
       layout.textAt(discountText, MARGIN, top + nameLines.length * layout.lineHeight(10), discount);
     }
-    layout.textAt(pdfQuantity(item.quantity), qtyLeft + QTY_WIDTH / 2, top, { size: 10, color: colors.body, align: 'center' });
-    layout.textAt(pdfAmount(currency, item.unitPrice), qtyLeft + QTY_WIDTH + PRICE_WIDTH, top, { size: 10, color: colors.grey, align: 'right' });
-    layout.textAt(pdfAmount(currency, item.subtotal), PAGE_WIDTH - MARGIN, top, { size: 10, style: 'bold', color: colors.ink, align: 'right' });
+    layout.textAt(pdfQuantity(item.quantity), qtyLeft + QTY_WIDTH / 2, top, {
+      size: 10,
+      color: colors.body,
+      align: 'center',
+    });
+    layout.textAt(pdfAmount(currency, item.unitPrice), qtyLeft + QTY_WIDTH + PRICE_WIDTH, top, {
+      size: 10,
+      color: colors.grey,
+      align: 'right',
+    });
+    layout.textAt(pdfAmount(currency, item.subtotal), PAGE_WIDTH - MARGIN, top, {
+      size: 10,
+      style: 'bold',
+      color: colors.ink,
+      align: 'right',
+    });
     layout.y = top + cellHeight + 5;
   }
 }
@@ -220,7 +260,8 @@ function drawTotals(layout: Layout, sale: SaleModel, currency: string): void {
     layout.pair(text, value, label, { size: 9, color });
     layout.space(2);
   };
-  if (sale.discountTotal > 0) total('Discount', `-${pdfAmount(currency, sale.discountTotal)}`, colors.green);
+  if (sale.discountTotal > 0)
+    total('Discount', `-${pdfAmount(currency, sale.discountTotal)}`, colors.green);
   if (sale.taxTotal > 0) total('Tax', pdfAmount(currency, sale.taxTotal), colors.body);
   total('Subtotal', pdfAmount(currency, sale.subtotal), colors.body);
   layout.space(4);
@@ -250,7 +291,14 @@ function drawPayment(layout: Layout, sale: SaleModel, currency: string): void {
     layout.textAt('Split payment', x, layout.y, { size: 9, style: 'bold', color: colors.grey });
     layout.y += lineHeight + 4;
     for (const entry of sale.paymentSplits) {
-      layout.pair(pdfMethodLabel(entry.method), pdfAmount(currency, entry.amount), body, body, x, width);
+      layout.pair(
+        pdfMethodLabel(entry.method),
+        pdfAmount(currency, entry.amount),
+        body,
+        body,
+        x,
+        width,
+      );
     }
   } else {
     layout.pair(
@@ -265,7 +313,12 @@ function drawPayment(layout: Layout, sale: SaleModel, currency: string): void {
   layout.y = top + height;
   if (sale.change > 0 && sale.paymentMethod !== 'mixed') {
     layout.space(4);
-    layout.pair('Change given', pdfAmount(currency, sale.change), { size: 9, color: colors.grey }, { size: 9, color: colors.green });
+    layout.pair(
+      'Change given',
+      pdfAmount(currency, sale.change),
+      { size: 9, color: colors.grey },
+      { size: 9, color: colors.green },
+    );
   }
 }
 

@@ -72,8 +72,13 @@ describe('buildReceiptText', () => {
   });
 
   it('leaves out the change, splits and empty store lines, and keeps address, phone and tax', () => {
-    const sale = aSale({ items: [aSaleItem({ unitPrice: 1000, taxRate: 0.18 })], paymentMethod: 'card' });
-    const text = buildReceiptText(details({ sale, storeAddress: 'KN 5 Rd', storePhone: '0788 000 000' }));
+    const sale = aSale({
+      items: [aSaleItem({ unitPrice: 1000, taxRate: 0.18 })],
+      paymentMethod: 'card',
+    });
+    const text = buildReceiptText(
+      details({ sale, storeAddress: 'KN 5 Rd', storePhone: '0788 000 000' }),
+    );
     expect(text).toContain('Main Street\nKN 5 Rd\n0788 000 000\n====');
     expect(text).toContain('Payment : Card\n');
     expect(text).toContain(`${receiptRow('Tax', '180 RWF')}\n`);

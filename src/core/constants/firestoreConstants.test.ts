@@ -15,6 +15,11 @@ describe('FirestoreConstants', () => {
     ['shiftsPath', C.shiftsPath('o1'), 'kivo_organizations/o1/kivo_shifts'],
     ['stockMovementsPath', C.stockMovementsPath('o1'), 'kivo_organizations/o1/kivo_stockMovements'],
     ['organizationPath', C.organizationPath('o1'), 'kivo_organizations/o1'],
+    [
+      'documentIn',
+      C.documentIn('kivo_organizations/o1/kivo_sales', 's1'),
+      'kivo_organizations/o1/kivo_sales/s1',
+    ],
     ['userPath', C.userPath('o1', 'u1'), 'kivo_organizations/o1/kivo_users/u1'],
     ['storePath', C.storePath('o1', 's1'), 'kivo_organizations/o1/kivo_stores/s1'],
     [
@@ -62,6 +67,7 @@ describe('FirestoreConstants', () => {
     ['a store id with "/"', () => C.stockPath('o1', '../s2')],
     ['an empty id in the counter path', () => C.skuCounterPath('')],
     ['an empty document id', () => C.customerPath('o1', '')],
+    ['a document id with "/" in a collection', () => C.documentIn('kivo_organizations', 'a/b')],
     ['a document id with "/"', () => C.salePath('o1', 's1/kivo_items')],
     ['a product id with "/" in a stock path', () => C.productStockPath('o1', 's1', '../p2')],
     ['a product id with "/" in a picture path', () => C.productImagePath('o1', 'p/1', 1)],

@@ -6,7 +6,7 @@
  * "kivo_organizations" (the id is the owner's account id). The builders check each id
  * (an empty one, or one holding "/", throws), so no id can reach another document.
  */
-import { joinPath } from '../../platform/store/paths';
+import { checkId, joinPath } from '../../platform/store/paths';
 
 const collections = {
   organizations: 'kivo_organizations',
@@ -51,6 +51,9 @@ export const FirestoreConstants = {
   salesPath: organizationChild(collections.sales),
   shiftsPath: organizationChild(collections.shifts),
   stockMovementsPath: organizationChild(collections.stockMovements),
+
+  /** A document of the collection at `collectionPath`, by its id. */
+  documentIn: (collectionPath: string, id: string): string => `${collectionPath}/${checkId(id)}`,
 
   // One document of a business, by its id.
   userPath: organizationDocument(collections.users),

@@ -1,0 +1,195 @@
+/**
+ * What the modules of the store gateway share: the store they write to, the reads and
+ * live lists mapped to records, and the writes that several of them make (the stock
+ * increment, a movement, a new record under an automatic id).
+ *
+ * Stock quantities of existing documents change only through the stock increment write
+ * (an atomic increment that never touches `lowStockAlert`), so changes from several
+ * devices add up.
+ *
+ * Writes that must read first (a goods receipt, a refund, a stock adjustment) run as a
+ * transaction while the store is online (always on the device's own store). Offline, a
+ * transaction cannot run on the cloud store: then they read the device's copy and write
+ * one batch, one such write at a time on this device.
+ */
+import { FirestoreConstants as C } from '../../core/constants/firestoreConstants';
+import type { FieldMap } from '../../core/utils/fieldReader';
+import type { StockMovementModel } from '../../models/stockMovementModel';
+import { hasCode } from '../../platform/shared/errorCode';
+import { SerialQueues } from '../../platform/shared/serialQueue';
+import {
+  increment,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type Filter,
+  type QueryShape,
+  type SetOptions,
+  type Unsubscribe,
+} from '../../platform/store/documentStore';
+import { RefundMessages } from '../../models/saleRefund';
+
+export type ListListener<T> = (list: T[]) => void;
+export type ErrorListener = (error: Error) => void;
+
+export const GatewayMessages = {
+  saleNotFound: 'Sale not found',
+  ...RefundMessages,
+  orderNotFound: 'Purchase order not found',
+  orderAlreadyReceived: 'This purchase order has already been received',
+  sameStoreTransfer: 'Stock cannot be transferred to the store it comes from',
+} as const;
+
+/** The writes common to a batch and a transaction. */
+export interface Writes {
+  set(path: string, data: DocumentData, options?: SetOptions): unknown;
+  update(path: string, data: DocumentData): unknown;
+}
+
+export type Read = (path: string) => Promise<DocumentSnapshot>;
+
+export const merge: SetOptions = { merge: true };
+export const isActive: Filter = { field: 'isActive', op: '==', value: true };
+export const byName = { field: 'name', direction: 'asc' } as const;
+export const newestFirst = (field: string) => ({ field, direction: 'desc' }) as const;
+
+/**
+ * The offline read-then-write operations of one store run one after the other, so that
+ * two of them on this device never both read the copy the other is about to change.
+ */
+const deviceQueues = new SerialQueues<DocumentStore>();
+
+export class GatewayStore {
+  constructor(readonly store: DocumentStore) {}
+
+  async readDocument<T>(path: string, read: (map: FieldMap, id: string) => T): Promise<T | null> {
+    const snapshot = await this.store.get(path);
+    return snapshot.data === undefined ? null : read(snapshot.data, snapshot.id);
+  }
+
+  async readQuery<T>(shape: QueryShape, read: (map: FieldMap, id: string) => T): Promise<T[]> {
+    const snapshots = await this.store.query(shape);
+    return snapshots.map((snapshot) => read(snapshot.data ?? {}, snapshot.id));
+  }
+
+  /**
+   * A live list mapped to records. A document that cannot be read fails that delivery
+   * (reported to `onError`); the stream stays open for the next change.
+   */
+  watchList<T>(
+    shape: QueryShape,
+    read: (map: FieldMap, id: string) => T,
+    onNext: ListListener<T>,
+    onError: ErrorListener | undefined,
+  ): Unsubscribe {
+    const report = (error: unknown) => {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      if (onError) onError(failure);
+      else console.error('Unhandled error in a live list', failure);
+    };
+    return this.store.watchQuery(
+      shape,
+      (snapshots) => {
+        let list: T[];
+        try {
+          list = snapshots.map((snapshot) => read(snapshot.data ?? {}, snapshot.id));
+        } catch (error) {
+          report(error);
+          return;
+        }
+        onNext(list);
+      },
+      report,
+    );
+  }
+
+  /** Takes a new id in the collection, copies the record with it and writes the copy whole. */
+  async createIn<T extends { toMap(): DocumentData }>(
+    collection: string,
+    withId: (id: string) => T,
+  ): Promise<T> {
+    const id = this.store.newId(collection);
+    const created = withId(id);
+    await this.store.set(C.documentIn(collection, id), created.toMap());
+    return created;
+  }
+
+  /**
+   * The stock increment write: merges the ids, an atomic increment of `quantity` and
+   * `updatedAt`; `lowStockAlert` is never written, so a threshold set for the product stays.
+   */
+  stockIncrement(
+    orgId: string,
+    storeId: string,
+    productId: string,
+    change: number,
+    at: Date,
+  ): { path: string; data: DocumentData } {
+    return {
+      path: C.productStockPath(orgId, storeId, productId),
+      data: {
+        productId,
+        storeId,
+        organizationId: orgId,
+        quantity: increment(change),
+        updatedAt: at,
+      },
+    };
+  }
+
+  /** Adds the stock increment write to a batch or a transaction. */
+  addStockIncrement(
+    writes: Writes,
+    orgId: string,
+    storeId: string,
+    productId: string,
+    change: number,
+    at: Date,
+  ): void {
+    const { path, data } = this.stockIncrement(orgId, storeId, productId, change, at);
+    writes.set(path, data, merge);
+  }
+
+  /** Adds a new movement document under an automatic id, written whole. */
+  addMovement(writes: Writes, movement: StockMovementModel): void {
+    const orgId = movement.organizationId;
+    const id = this.store.newId(C.stockMovementsPath(orgId));
+    writes.set(C.stockMovementPath(orgId, id), movement.toMap());
+  }
+
+  /**
+   * True only when the document is known not to exist. Offline, a document this device
+   * never saw cannot be told apart from a missing one: it counts as present.
+   */
+  async knownMissing(read: Read, path: string): Promise<boolean> {
+    try {
+      return (await read(path)).data === undefined;
+    } catch (error) {
+      if (hasCode(error, 'unavailable')) return false;
+      throw error;
+    }
+  }
+
+  /**
+   * Runs `work` with a reader and a set of writes, atomically: a transaction while the
+   * store is online; offline, reads of the device's copy and one batch, queued on this device.
+   */
+  async readThenWrite<T>(work: (read: Read, writes: Writes) => Promise<T>): Promise<T> {
+    if (this.store.isOnline()) {
+      return this.store.runTransaction((tx) => work((path) => tx.get(path), tx));
+    }
+    return deviceQueues.run(this.store, async () => {
+      const batch = this.store.batch();
+      const result = await work((path) => this.store.get(path), batch);
+      await batch.commit();
+      return result;
+    });
+  }
+}
+
+/** "Today" and every day range run from 00:00:00.000 to 23:59:59.999, device-local time. */
+export function localDayRange(day: Date): { start: Date; end: Date } {
+  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 0, 0);
+  const end = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999);
+  return { start, end };
+}

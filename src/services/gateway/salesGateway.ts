@@ -1,0 +1,244 @@
+/**
+ * Sales and refunds: the reads by id and by date, the live list of a store's sales, the
+ * sale's batch and the refund's atomic write. The refund rules themselves are the pure
+ * functions beside `SaleModel`; this module reads and writes what they decide.
+ *
+ * Customer running totals change only through increments, so sales and refunds from
+ * several devices add up.
+ */
+import { FirestoreConstants as C } from '../../core/constants/firestoreConstants';
+import { SaleModel } from '../../models/saleModel';
+import { recordRefund, type RefundLine } from '../../models/saleRefund';
+import { StockMovementModel } from '../../models/stockMovementModel';
+import {
+  increment,
+  type Filter,
+  type QueryShape,
+  type Unsubscribe,
+} from '../../platform/store/documentStore';
+import {
+  GatewayMessages,
+  localDayRange,
+  merge,
+  newestFirst,
+  type ErrorListener,
+  type GatewayStore,
+  type ListListener,
+} from './gatewayStore';
+
+/**
+ * What `completeSale` stored. `customerMissing` is true when the sale named a customer
+ * whose document no longer exists: the sale was then stored as a walk-in sale (empty
+ * `customerId`) and no customer was written.
+ */
+export interface CompletedSale {
+  readonly sale: SaleModel;
+  readonly customerMissing: boolean;
+}
+
+export class SalesGateway {
+  constructor(private readonly gateway: GatewayStore) {}
+
+  private get store() {
+    return this.gateway.store;
+  }
+
+  async getSale(orgId: string, saleId: string): Promise<SaleModel | null> {
+    return this.gateway.readDocument(C.salePath(orgId, saleId), SaleModel.fromMap);
+  }
+
+  /**
+   * Sales with `start` <= `createdAt` <= `end`, newest first; of one store when `storeId`
+   * is given (the empty text included), of every store when it is null or left out.
+   */
+  async getSalesByDateRange(
+    orgId: string,
+    start: Date,
+    end: Date,
+    storeId?: string | null,
+  ): Promise<SaleModel[]> {
+    return this.gateway.readQuery(salesInRange(orgId, start, end, storeId), SaleModel.fromMap);
+  }
+
+  /** One customer's sales of every store with `start` <= `createdAt` <= `end`, newest first. */
+  async getCustomerSales(
+    orgId: string,
+    customerId: string,
+    start: Date,
+    end: Date,
+  ): Promise<SaleModel[]> {
+    const shape = salesInRange(orgId, start, end, null);
+    return this.gateway.readQuery(
+      {
+        ...shape,
+        where: [{ field: 'customerId', op: '==', value: customerId }, ...(shape.where ?? [])],
+      },
+      SaleModel.fromMap,
+    );
+  }
+
+  /** Today's sales (00:00:00.000 to 23:59:59.999 device-local time), newest first. */
+  async getTodaySales(orgId: string, storeId?: string | null): Promise<SaleModel[]> {
+    const { start, end } = localDayRange(new Date());
+    return this.getSalesByDateRange(orgId, start, end, storeId);
+  }
+
+  /** The store's sales, newest first. */
+  streamSales(
+    orgId: string,
+    storeId: string,
+    onNext: ListListener<SaleModel>,
+    onError?: ErrorListener,
+  ): Unsubscribe {
+    return this.gateway.watchList(
+      {
+        collection: C.salesPath(orgId),
+        where: [{ field: 'storeId', op: '==', value: storeId }],
+        orderBy: [newestFirst('createdAt')],
+      },
+      SaleModel.fromMap,
+      onNext,
+      onError,
+    );
+  }
+
+  /**
+   * Merges the whole sale record. Refunds do not use it: `processRefund` writes only the
+   * refund fields.
+   */
+  async updateSale(sale: SaleModel): Promise<void> {
+    await this.store.set(C.salePath(sale.organizationId, sale.id), sale.toMap(), merge);
+  }
+
+  /**
+   * Stores the sale with, per line, a stock decrement of quantity × `stockPerUnit` in
+   * `storeId` and a "sale" movement, and the customer's running totals, in one batch.
+   *
+   * NOTE: a plain batch with no server-side precondition, so a sale recorded offline is
+   * never refused later. The customer is looked up on this device just before: when the
+   * document is gone the sale is stored as a walk-in sale (`customerMissing`), rather
+   * than leaving a customer document that holds only the totals.
+   */
+  async completeSale(sale: SaleModel, storeId: string): Promise<CompletedSale> {
+    const now = new Date();
+    const orgId = sale.organizationId;
+    const customerPath = sale.customerId === '' ? null : C.customerPath(orgId, sale.customerId);
+    const customerMissing =
+      customerPath !== null &&
+      (await this.gateway.knownMissing((path) => this.store.get(path), customerPath));
+    const id = this.store.newId(C.salesPath(orgId));
+    const stored = customerMissing
+      ? new SaleModel({ ...sale, id, customerId: '' })
+      : sale.copyWith({ id });
+
+    const batch = this.store.batch();
+    batch.set(C.salePath(orgId, id), stored.toMap());
+    for (const item of stored.items) {
+      const change = -(item.quantity * item.stockPerUnit);
+      this.gateway.addStockIncrement(batch, orgId, storeId, item.productId, change, now);
+      const serving = item.isServing ? ` (${Math.round(item.quantity)} × ${item.servingName})` : '';
+      this.gateway.addMovement(
+        batch,
+        new StockMovementModel({
+          organizationId: orgId,
+          productId: item.productId,
+          storeId,
+          type: 'sale',
+          quantity: change,
+          referenceId: id,
+          note: `Sale: ${stored.receiptNumber}${serving}`,
+          createdBy: stored.cashierId,
+          createdAt: now,
+        }),
+      );
+    }
+    if (customerPath !== null && !customerMissing) {
+      batch.set(
+        customerPath,
+        {
+          totalSpent: increment(stored.grandTotal),
+          loyaltyPoints: increment(stored.grandTotal / 100),
+          visitCount: increment(1),
+        },
+        merge,
+      );
+    }
+    await batch.commit();
+    return { sale: stored, customerMissing };
+  }
+
+  /**
+   * Refunds the given lines of a sale in one atomic write, and answers the updated sale.
+   *
+   * What the refund records follows the refund rules (`recordRefund`). The refunded
+   * units go back into the stock of the sale's store with a "sale" movement each
+   * (positive, note "Refund"); the customer's `totalSpent` and `loyaltyPoints` go down by
+   * the refunded amount (and a hundredth of it). Only the sale's refund fields are
+   * written: `items`, and `paymentStatus` "refunded" once every line is refunded.
+   */
+  async processRefund(
+    orgId: string,
+    saleId: string,
+    lines: readonly RefundLine[],
+    userId: string,
+  ): Promise<SaleModel> {
+    const now = new Date();
+    const salePath = C.salePath(orgId, saleId);
+    return this.gateway.readThenWrite(async (read, writes) => {
+      const stored = (await read(salePath)).data;
+      if (stored === undefined) throw new Error(GatewayMessages.saleNotFound);
+      const refund = recordRefund(stored, saleId, lines);
+      const { storeId, customerId } = refund.sale;
+      const customerPath = customerId === '' ? null : C.customerPath(orgId, customerId);
+      const customerKnown =
+        customerPath !== null && !(await this.gateway.knownMissing(read, customerPath));
+
+      for (const { productId, quantity } of refund.stockReturns) {
+        this.gateway.addStockIncrement(writes, orgId, storeId, productId, quantity, now);
+        this.gateway.addMovement(
+          writes,
+          new StockMovementModel({
+            organizationId: orgId,
+            productId,
+            storeId,
+            type: 'sale',
+            quantity,
+            referenceId: saleId,
+            note: 'Refund',
+            createdBy: userId,
+            createdAt: now,
+          }),
+        );
+      }
+      const { items } = refund;
+      writes.update(
+        salePath,
+        refund.fullyRefunded ? { items, paymentStatus: 'refunded' } : { items },
+      );
+      if (customerPath !== null && customerKnown && refund.amount !== 0) {
+        writes.set(
+          customerPath,
+          { totalSpent: increment(-refund.amount), loyaltyPoints: increment(-refund.amount / 100) },
+          merge,
+        );
+      }
+      return refund.sale;
+    });
+  }
+}
+
+function salesInRange(
+  orgId: string,
+  start: Date,
+  end: Date,
+  storeId: string | null | undefined,
+): QueryShape {
+  const where: Filter[] = [
+    { field: 'createdAt', op: '>=', value: start },
+    { field: 'createdAt', op: '<=', value: end },
+  ];
+  if (storeId !== null && storeId !== undefined) {
+    where.push({ field: 'storeId', op: '==', value: storeId });
+  }
+  return { collection: C.salesPath(orgId), where, orderBy: [newestFirst('createdAt')] };
+}
