@@ -19,7 +19,7 @@ import {
   type CartLines,
   type CartState,
 } from './cart';
-import { MADE, aShot, beer, rice, whisky } from './holderTestSupport';
+import { MADE, aShot, beer, rice, whisky } from '../test/holderTestSupport';
 
 function aLine(
   product: ProductModel,

@@ -17,7 +17,7 @@ import {
   ORG,
   STORE,
   storeWith,
-} from '../services/testFixtures';
+} from '../test/testFixtures';
 import type { ChangeNotifier } from './changeNotifier';
 import { CustomerProvider } from './customerProvider';
 import { InventoryProvider } from './inventoryProvider';

@@ -7,7 +7,7 @@ import { installTestBackend } from '../platform/testing';
 import { FirestoreService } from '../services/firestoreService';
 import { LoyaltyPointsService } from '../services/loyaltyPointsService';
 import { CustomerProvider, type NewCustomer } from './customerProvider';
-import { until } from './holderTestSupport';
+import { until } from '../test/holderTestSupport';
 
 const ORG = 'org1';
 const NOW = new Date('2026-03-05T10:00:00Z');

@@ -4,7 +4,7 @@ import { StockMovementModel } from '../models/stockMovementModel';
 import type { DocumentStore } from '../platform/store/documentStore';
 import { installTestBackend } from '../platform/testing';
 import { FirestoreService, GatewayMessages } from '../services/firestoreService';
-import { offline, until } from './holderTestSupport';
+import { offline, until } from '../test/holderTestSupport';
 import { InventoryProvider, type StockAdjustment, type StockTransfer } from './inventoryProvider';
 
 const ORG = 'org1';

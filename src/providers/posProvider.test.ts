@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerModel } from '../models/customerModel';
 import type { Preferences } from '../platform/preferences/preferences';
 import { installTestBackend } from '../platform/testing';
-import { MADE, aShot, beer, rice, whisky } from './holderTestSupport';
+import { MADE, aShot, beer, rice, whisky } from '../test/holderTestSupport';
 import { CART_PREFERENCE_KEY, POSProvider } from './posProvider';
 
 const shot = aShot();

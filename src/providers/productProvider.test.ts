@@ -8,7 +8,7 @@ import type { DocumentStore } from '../platform/store/documentStore';
 import { installTestBackend } from '../platform/testing';
 import { FirestoreService } from '../services/firestoreService';
 import { StorageService } from '../services/storageService';
-import { offline, until } from './holderTestSupport';
+import { offline, until } from '../test/holderTestSupport';
 import {
   ProductProvider,
   SKU_COUNTER_INVALID_MESSAGE,

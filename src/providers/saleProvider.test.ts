@@ -5,8 +5,8 @@ import { ReceiptNumberGenerator } from '../core/utils/receiptNumberGenerator';
 import { getBackend } from '../platform/backend';
 import { installTestBackend } from '../platform/testing';
 import { FirestoreService } from '../services/firestoreService';
-import { stockQuantity, storedMovements } from '../services/testFixtures';
-import { MADE, aCounterProduct, aShot, beer, whisky } from './holderTestSupport';
+import { stockQuantity, storedMovements } from '../test/testFixtures';
+import { MADE, aCounterProduct, aShot, beer, whisky } from '../test/holderTestSupport';
 import { POSProvider } from './posProvider';
 import { SaleMessages, SaleProvider } from './saleProvider';
 

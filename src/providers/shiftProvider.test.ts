@@ -3,7 +3,7 @@ import { FirestoreConstants as C } from '../core/constants/firestoreConstants';
 import type { DocumentStore } from '../platform/store/documentStore';
 import { installTestBackend } from '../platform/testing';
 import { FirestoreService } from '../services/firestoreService';
-import { until } from './holderTestSupport';
+import { until } from '../test/holderTestSupport';
 import { ShiftMessages, ShiftProvider, shiftHours, type ClockIn } from './shiftProvider';
 
 const ORG = 'org1';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StockModel } from '../models/stockModel';
-import { aStock } from '../services/testFixtures';
+import { aStock } from '../test/testFixtures';
 import { emptyStockIndex, indexStock, type StockIndex } from './stockIndex';
 
 /** A small seeded generator, so a failing run repeats. */

@@ -4,7 +4,7 @@ import { OrderItemModel, type PurchaseOrderModel } from '../models/purchaseOrder
 import type { DocumentStore } from '../platform/store/documentStore';
 import { installTestBackend } from '../platform/testing';
 import { FirestoreService } from '../services/firestoreService';
-import { until } from './holderTestSupport';
+import { until } from '../test/holderTestSupport';
 import { SupplierProvider, type GoodsReceipt, type NewSupplier } from './supplierProvider';
 
 const ORG = 'org1';

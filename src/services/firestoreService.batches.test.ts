@@ -28,7 +28,7 @@ import {
   storedIds,
   storedMovements,
   storeWith,
-} from './testFixtures';
+} from '../test/testFixtures';
 
 let store: DocumentStore;
 let service: FirestoreService;

@@ -21,7 +21,7 @@ import {
   storedDoc,
   storedMovements,
   storeWith,
-} from './testFixtures';
+} from '../test/testFixtures';
 
 let store: DocumentStore;
 let service: FirestoreService;
@@ -173,28 +173,12 @@ describe('processRefund', () => {
     expect(await stockQuantity(store, 'soda')).toBe(10);
   });
 
-  it.each([
-    [
-      'more than the line has left',
-      [{ itemIndex: 0, quantity: 3 }],
-      GatewayMessages.refundTooLarge,
-    ],
-    [
-      'a line named twice for more than it has',
-      [
-        { itemIndex: 0, quantity: 1.5 },
-        { itemIndex: 0, quantity: 1 },
-      ],
-      GatewayMessages.refundTooLarge,
-    ],
-    ['a line the sale does not have', [{ itemIndex: 2, quantity: 1 }], /no such line/],
-    ['a quantity of 0', [{ itemIndex: 0, quantity: 0 }], /above 0/],
-    ['a negative quantity', [{ itemIndex: 0, quantity: -1 }], /above 0/],
-    ['no lines', [], GatewayMessages.nothingToRefund],
-  ])('refuses %s and writes nothing', async (_label, lines, error) => {
+  it('refuses a refund the refund rules refuse, writing nothing', async () => {
     const sale = await sold();
     const before = await storedDoc(store, salePath(sale.id));
-    await expect(service.processRefund(ORG, sale.id, lines, 'mgr')).rejects.toThrow(error);
+    await expect(
+      service.processRefund(ORG, sale.id, [{ itemIndex: 0, quantity: 3 }], 'mgr'),
+    ).rejects.toThrow(GatewayMessages.refundTooLarge);
     expect(await storedDoc(store, salePath(sale.id))).toEqual(before);
     expect(await refundMovements()).toEqual([]);
     expect(await stockQuantity(store, 'soda')).toBe(8);

@@ -31,7 +31,7 @@ import {
   stockDoc,
   storedDoc,
   storedIds,
-} from './testFixtures';
+} from '../test/testFixtures';
 
 let store: DocumentStore;
 let service: FirestoreService;

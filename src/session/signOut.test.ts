@@ -25,7 +25,7 @@ import {
   aShift,
   aStock,
   aSupplier,
-} from '../services/testFixtures';
+} from '../test/testFixtures';
 import { aMemberOf, aRegisteredBusiness, OWNER_EMAIL } from '../test/sessionFixtures';
 import { resumeSession } from './session';
 import { signOutDevice, signOutMember } from './signOut';

@@ -3,7 +3,7 @@ import { FirestoreConstants as C } from '../core/constants/firestoreConstants';
 import type { CustomerInit } from '../models/customerModel';
 import type { SaleInit } from '../models/saleModel';
 import type { Backend } from '../platform/backend';
-import { aCustomer, aSale } from '../services/testFixtures';
+import { aCustomer, aSale } from './testFixtures';
 
 let nextId = 1;
 

@@ -21,10 +21,10 @@ import { POSProvider } from '../providers/posProvider';
 import { ProductProvider } from '../providers/productProvider';
 import { ProviderRegistry } from '../providers/providerRegistry';
 import { ProvidersScope } from '../providers/ProvidersScope';
-import { until } from '../providers/holderTestSupport';
+import { until } from './holderTestSupport';
 import { createAppRouter } from '../router/appRouter';
 import { posScreens } from '../screens/pos/posScreens';
-import { anOrganization, aStore, aUser, ORG, seedDoc, STORE } from '../services/testFixtures';
+import { anOrganization, aStore, aUser, ORG, seedDoc, STORE } from './testFixtures';
 import { AppSnackbarHost } from '../widgets/common/AppSnackbar';
 import { ConfirmationDialogHost } from '../widgets/common/ConfirmationDialog';
 

@@ -17,7 +17,7 @@ import { SupplierProvider } from '../providers/supplierProvider';
 import { AuthService } from '../services/authService';
 import { FirestoreService } from '../services/firestoreService';
 import { hashPin } from '../services/pinHasher';
-import { anOrganization, aStore, aUser } from '../services/testFixtures';
+import { anOrganization, aStore, aUser } from './testFixtures';
 
 export const OWNER_EMAIL = 'owner@example.com';
 export const PASSWORD = 'secret1';

@@ -5,7 +5,7 @@ import type { Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
 import { CustomerProvider } from '../../providers/customerProvider';
 import { SaleProvider } from '../../providers/saleProvider';
-import { aSaleItem } from '../../services/testFixtures';
+import { aSaleItem } from '../../test/testFixtures';
 import { storeCustomer, storeSale } from '../../test/customers.fixtures';
 import { aSignedInBusiness } from '../../test/signedInBusiness.fixtures';
 import { renderAt } from '../../test/renderScreens';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreConstants as C } from '../../core/constants/firestoreConstants';
-import { aCategory } from '../../services/testFixtures';
+import { aCategory } from '../../test/testFixtures';
 import {
   anInventoryWorld,
   openAt,

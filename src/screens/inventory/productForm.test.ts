@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServingOption } from '../../models/productModel';
-import { aBottle, aProduct, aStock, AT, minutesAfter } from '../../services/testFixtures';
+import { aBottle, aProduct, aStock, AT, minutesAfter } from '../../test/testFixtures';
 import {
   checkProductForm,
   editedProduct,

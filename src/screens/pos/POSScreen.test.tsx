@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { aBottle, aCategory, aProduct, aStock } from '../../services/testFixtures';
+import { aBottle, aCategory, aProduct, aStock } from '../../test/testFixtures';
 import { openShopAt } from '../../test/posScreenFixtures';
 
 const soda = aProduct({ id: 'soda', name: 'Soda', categoryId: 'drinks' });

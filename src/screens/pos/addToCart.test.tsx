@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductProvider } from '../../providers/productProvider';
-import { aBottle, aProduct, aStock } from '../../services/testFixtures';
+import { aBottle, aProduct, aStock } from '../../test/testFixtures';
 import { installFakeScanner, uninstallFakeScanner, type FakeScanner } from '../../test/fakeScanner';
 import { noticeText, openShopAt, type OpenedShop } from '../../test/posScreenFixtures';
 

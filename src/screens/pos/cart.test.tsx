@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreConstants as C } from '../../core/constants/firestoreConstants';
 import { CustomerProvider } from '../../providers/customerProvider';
-import { aBottle, aCustomer, aProduct, ORG, storedIds } from '../../services/testFixtures';
+import { aBottle, aCustomer, aProduct, ORG, storedIds } from '../../test/testFixtures';
 import { noticeText, openShopAt, type OpenedShop } from '../../test/posScreenFixtures';
 
 const soda = aProduct({ id: 'soda', name: 'Soda', trackStock: false });

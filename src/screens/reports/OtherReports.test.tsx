@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
 import { InventoryProvider } from '../../providers/inventoryProvider';
-import { until } from '../../providers/holderTestSupport';
+import { until } from '../../test/holderTestSupport';
 import { ProductProvider } from '../../providers/productProvider';
 import { FirestoreService } from '../../services/firestoreService';
 import {

@@ -6,7 +6,7 @@ import { StockModel } from '../../models/stockModel';
 import type { Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
 import { CustomerProvider } from '../../providers/customerProvider';
-import { until } from '../../providers/holderTestSupport';
+import { until } from '../../test/holderTestSupport';
 import { SaleProvider } from '../../providers/saleProvider';
 import { FirestoreService } from '../../services/firestoreService';
 import { PrinterService } from '../../services/printerService';

@@ -4,7 +4,7 @@ import type { Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
 import { AppProvider } from '../../providers/appProvider';
 import { ProviderRegistry } from '../../providers/providerRegistry';
-import { aStore } from '../../services/testFixtures';
+import { aStore } from '../../test/testFixtures';
 import { pathOf, renderAt } from '../../test/renderScreens';
 import { aRegisteredBusiness, liveListsOf, recordLiveLists } from '../../test/sessionFixtures';
 

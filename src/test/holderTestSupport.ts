@@ -5,7 +5,7 @@
  */
 import { ProductModel, ServingOption, type ProductFields } from '../models/productModel';
 import { StoreError, type DocumentStore } from '../platform/store/documentStore';
-import type { ChangeNotifier } from './changeNotifier';
+import type { ChangeNotifier } from '../providers/changeNotifier';
 
 /** Resolves once `holds` is true, checking now and after every notification. */
 export function until<H extends ChangeNotifier>(
