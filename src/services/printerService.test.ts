@@ -9,7 +9,7 @@ import { printedLines, readEscPos } from '../platform/escpos/escPosReader.fixtur
 import { PrinterService } from './printerService';
 import { labelStream, printDate, printQuantity, receiptStream } from './printerStreams';
 import type { ReceiptDetails } from './receiptDetails';
-import { aProduct, aSale, aSaleItem, aServingItem } from './testFixtures';
+import { aProduct, aSale, aSaleItem, aServingItem } from '../test/testFixtures';
 
 const details = (fields: Partial<ReceiptDetails> = {}): ReceiptDetails => ({
   businessName: 'Corner Shop',

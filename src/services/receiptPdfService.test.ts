@@ -4,7 +4,7 @@ import type { ShareRequest, ShareResult, SharePort } from '../platform/share/sha
 import { readPdf } from '../test/pdfReader';
 import type { ReceiptDetails } from './receiptDetails';
 import { buildReceiptPdf, pdfDate, pdfQuantity, ReceiptPdfService } from './receiptPdfService';
-import { aSale, aSaleItem } from './testFixtures';
+import { aSale, aSaleItem } from '../test/testFixtures';
 
 const details = (fields: Partial<ReceiptDetails> = {}): ReceiptDetails => ({
   businessName: 'Corner Shop',

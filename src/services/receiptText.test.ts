@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PaymentSplit } from '../models/saleModel';
 import type { ReceiptDetails } from './receiptDetails';
 import { buildReceiptText, receiptQuantity, receiptRow, receiptTextSubject } from './receiptText';
-import { aSale, aSaleItem, aServingItem } from './testFixtures';
+import { aSale, aSaleItem, aServingItem } from '../test/testFixtures';
 
 const example = aSale({
   items: [
