@@ -44,6 +44,19 @@ function everyDocumentPath(): string[] {
     doc(C.shiftsPath(org)),
     doc(C.stockMovementsPath(org)),
     C.skuCounterPath(org),
+    // The same documents through the builders of one document.
+    C.userPath(org, 'doc1'),
+    C.pinPath(org, 'doc1'),
+    C.storePath(org, 'doc1'),
+    C.productStockPath(org, 'store1', 'doc1'),
+    C.productPath(org, 'doc1'),
+    C.categoryPath(org, 'doc1'),
+    C.customerPath(org, 'doc1'),
+    C.supplierPath(org, 'doc1'),
+    C.purchaseOrderPath(org, 'doc1'),
+    C.salePath(org, 'doc1'),
+    C.shiftPath(org, 'doc1'),
+    C.stockMovementPath(org, 'doc1'),
   ];
 }
 
@@ -74,6 +87,18 @@ describe('every path the app builds falls under a match block', () => {
       'shiftsPath',
       'stockMovementsPath',
       'skuCounterPath',
+      'userPath',
+      'pinPath',
+      'storePath',
+      'productStockPath',
+      'productPath',
+      'categoryPath',
+      'customerPath',
+      'supplierPath',
+      'purchaseOrderPath',
+      'salePath',
+      'shiftPath',
+      'stockMovementPath',
       ...storageBuilders,
     ]);
     expect(builders.map(([name]) => name).filter((name) => !covered.has(name))).toEqual([]);
