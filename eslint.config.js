@@ -12,16 +12,40 @@ const layerZones = [
   { target: './src/platform/shared', from: './src', except: ['./platform/shared'] },
   {
     target: './src/core',
-    from: ['./src/models', './src/providers', './src/services', './src/session', './src/router', './src/screens', './src/widgets'],
+    from: [
+      './src/models',
+      './src/providers',
+      './src/services',
+      './src/session',
+      './src/router',
+      './src/screens',
+      './src/widgets',
+    ],
   },
   {
     target: './src/models',
-    from: ['./src/providers', './src/services', './src/session', './src/router', './src/screens', './src/widgets'],
+    from: [
+      './src/providers',
+      './src/services',
+      './src/session',
+      './src/router',
+      './src/screens',
+      './src/widgets',
+    ],
   },
-  { target: './src/services', from: ['./src/providers', './src/session', './src/router', './src/screens', './src/widgets'] },
-  { target: './src/providers', from: ['./src/session', './src/router', './src/screens', './src/widgets'] },
+  {
+    target: './src/services',
+    from: ['./src/providers', './src/session', './src/router', './src/screens', './src/widgets'],
+  },
+  {
+    target: './src/providers',
+    from: ['./src/session', './src/router', './src/screens', './src/widgets'],
+  },
   // Only the entry point, the root view, the router and the screens use the session sequences.
-  { target: './src/session', from: ['./src/router', './src/screens', './src/widgets', './src/appScreens.tsx'] },
+  {
+    target: './src/session',
+    from: ['./src/router', './src/screens', './src/widgets', './src/appScreens.tsx'],
+  },
   { target: './src/widgets', from: './src/session' },
   { target: './src/router', from: ['./src/widgets/common'], except: [] },
   { target: './src/widgets/common', from: ['./src/screens', './src/router'] },
@@ -30,10 +54,20 @@ const layerZones = [
 // Test fixtures and helpers, which production code never imports.
 const testSupport = [
   {
-    group: ['**/test/**', '**/*.fixtures', '**/testFixtures', '**/holderTestSupport', '**/platform/testing', '**/store/conformance'],
+    group: [
+      '**/test/**',
+      '**/*.fixtures',
+      '**/testFixtures',
+      '**/holderTestSupport',
+      '**/platform/testing',
+      '**/store/conformance',
+    ],
     message: 'Production code never imports test fixtures or helpers.',
   },
-  { group: ['vitest', '@testing-library/*', 'fake-indexeddb', 'fake-indexeddb/*'], message: 'Test libraries stay in tests.' },
+  {
+    group: ['vitest', '@testing-library/*', 'fake-indexeddb', 'fake-indexeddb/*'],
+    message: 'Test libraries stay in tests.',
+  },
 ];
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/*.fixtures.ts'];
 // Test support that predates src/test/ and still sits beside the code it serves.
@@ -67,12 +101,22 @@ const dataLayer = [
       '**/services/loyaltyPointsService',
     ],
     allowTypeImports: true,
-    message: 'Screens reach stored data through the state holders and src/session (gatewayForScreen, storageForScreen).',
+    message:
+      'Screens reach stored data through the state holders and src/session (gatewayForScreen, storageForScreen).',
   },
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-embedded', 'dev-dist', 'node_modules', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-embedded',
+      'dev-dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['scripts/**/*.mjs'], languageOptions: { globals: globals.node } },
@@ -84,7 +128,10 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'react-hooks/set-state-in-effect': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'import-x/no-cycle': 'error',
     },
@@ -97,7 +144,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Firebase is reached only through src/platform.' },
+            {
+              group: ['firebase', 'firebase/*', '@firebase/*'],
+              message: 'Firebase is reached only through src/platform.',
+            },
             { group: ['dexie', 'dexie/*'], message: 'Dexie is reached only through src/platform.' },
           ],
         },
@@ -113,7 +163,10 @@ export default tseslint.config(
     files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...testSupport, ...dataLayer] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [...testSupport, ...dataLayer] },
+      ],
     },
   },
   {
@@ -123,8 +176,14 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', '@mui/*', '@emotion/*'], message: 'Services never import views.' },
-            { group: ['firebase', 'firebase/*', '@firebase/*', 'dexie'], message: 'Reach the cloud through src/platform.' },
+            {
+              group: ['react', 'react-dom', '@mui/*', '@emotion/*'],
+              message: 'Services never import views.',
+            },
+            {
+              group: ['firebase', 'firebase/*', '@firebase/*', 'dexie'],
+              message: 'Reach the cloud through src/platform.',
+            },
           ],
         },
       ],

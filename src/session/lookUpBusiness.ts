@@ -14,6 +14,13 @@ export const BusinessLookupMessages = {
   unreadable: 'Could not check the Business ID. Check your connection and try again.',
 } as const;
 
+/** The text to show for a look-up that found no business. */
+export function lookupFailureText(lookup: Exclude<BusinessLookup, { kind: 'found' }>): string {
+  return lookup.kind === 'missing'
+    ? BusinessLookupMessages.notFound
+    : BusinessLookupMessages.unreadable;
+}
+
 /** Reads the business of a typed id (trimmed); an id that is not one plain id is not read. */
 export async function lookUpBusiness(
   typed: string,

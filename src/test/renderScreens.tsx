@@ -40,9 +40,7 @@ export function renderAt(
   const router = createAppRouter({
     account: () => backend.auth.currentAccountNow(),
     screens,
-    initialEntries: [
-      extra === undefined ? path : { pathname: path, state: { extra, depth: 1 } },
-    ],
+    initialEntries: [extra === undefined ? path : { pathname: path, state: { extra, depth: 1 } }],
   });
   const user = userEvent.setup();
   const { unmount } = render(

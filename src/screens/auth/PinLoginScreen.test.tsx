@@ -10,7 +10,12 @@ import { PreferenceKeys } from '../../core/constants/preferenceKeys';
 import { BusinessLookupMessages } from '../../session/lookUpBusiness';
 import { LONG_PRESS_MS } from './widgets/NumPad';
 import { pathOf, renderAt, type RenderedApp } from '../../test/renderScreens';
-import { aMemberOf, aRegisteredBusiness, liveListsOf, recordLiveLists } from '../../test/sessionFixtures';
+import {
+  aMemberOf,
+  aRegisteredBusiness,
+  liveListsOf,
+  recordLiveLists,
+} from '../../test/sessionFixtures';
 
 let backend: Backend;
 let orgId: string;

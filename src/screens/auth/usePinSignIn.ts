@@ -12,7 +12,7 @@ import { useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
 import { deviceAccount } from '../../session/deviceAccount';
 import { devicePreferences } from '../../session/devicePreferences';
-import { BusinessLookupMessages, lookUpBusiness } from '../../session/lookUpBusiness';
+import { lookUpBusiness, lookupFailureText } from '../../session/lookUpBusiness';
 import { openPinSession } from '../../session/pinSession';
 import { SessionPaths } from '../../session/session';
 import { signOutDevice } from '../../session/signOut';
@@ -138,11 +138,7 @@ export function usePinSignIn(): PinSignIn {
       const lookup = await lookUpBusiness(id);
       if (!stillShown()) return;
       if (lookup.kind !== 'found') {
-        AppSnackbar.error(
-          lookup.kind === 'missing'
-            ? BusinessLookupMessages.notFound
-            : BusinessLookupMessages.unreadable,
-        );
+        AppSnackbar.error(lookupFailureText(lookup));
         return;
       }
       const found = lookup.organization.id;

@@ -9,7 +9,12 @@ import { PreferenceKeys } from '../../core/constants/preferenceKeys';
 import { BusinessLookupMessages } from '../../session/lookUpBusiness';
 import { pathOf, renderAt, type RenderedApp } from '../../test/renderScreens';
 import { SessionMessages } from '../../session/session';
-import { aMemberOf, aRegisteredBusiness, PASSWORD, storedBusiness } from '../../test/sessionFixtures';
+import {
+  aMemberOf,
+  aRegisteredBusiness,
+  PASSWORD,
+  storedBusiness,
+} from '../../test/sessionFixtures';
 
 let backend: Backend;
 

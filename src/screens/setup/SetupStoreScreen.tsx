@@ -20,7 +20,7 @@ import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
 import { deviceAccount } from '../../session/deviceAccount';
 import { devicePreferences } from '../../session/devicePreferences';
-import { BusinessLookupMessages, lookUpBusiness } from '../../session/lookUpBusiness';
+import { lookUpBusiness, lookupFailureText } from '../../session/lookUpBusiness';
 import { openBusiness, SessionMessages, SessionPaths } from '../../session/session';
 import { useProviderRegistry } from '../../session/useProviderRegistry';
 import { useStillShown } from '../shared/useStillShown';
@@ -107,11 +107,7 @@ export function SetupStoreScreen() {
     const lookup = await lookUpBusiness(typed);
     if (!stillShown()) return;
     if (lookup.kind !== 'found') {
-      AppSnackbar.error(
-        lookup.kind === 'missing'
-          ? BusinessLookupMessages.notFound
-          : BusinessLookupMessages.unreadable,
-      );
+      AppSnackbar.error(lookupFailureText(lookup));
       return;
     }
     try {

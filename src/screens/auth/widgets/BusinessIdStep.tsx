@@ -2,7 +2,14 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import TagOutlined from '@mui/icons-material/TagOutlined';
-import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
 import type { FormEvent } from 'react';
 import { AppColors } from '../../../core/theme/appColors';
 
