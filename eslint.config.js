@@ -70,13 +70,8 @@ const testSupport = [
   },
 ];
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/*.fixtures.ts'];
-// Test support that predates src/test/ and still sits beside the code it serves.
-const testSupportElsewhere = [
-  'src/platform/testing.ts',
-  'src/platform/store/conformance.ts',
-  'src/services/testFixtures.ts',
-  'src/providers/holderTestSupport.ts',
-];
+// Test support that sits beside the platform code it checks.
+const platformTestSupport = ['src/platform/testing.ts', 'src/platform/store/conformance.ts'];
 
 // Screens and widgets reach stored data through the holders and src/session only. Types
 // stay importable; the device services (printer, receipt PDF, camera, share, printer link)
@@ -156,7 +151,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...testFiles, ...testSupportElsewhere],
+    ignores: [...testFiles, ...platformTestSupport],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: testSupport }] },
   },
   {
