@@ -81,11 +81,11 @@ export async function seed(
       organizationId: orgId,
     });
   }
+  // Stock records go to the world's store.
   for (const record of stock) {
-    const storeId = record.storeId || SHOP;
-    await backend.store.set(`${C.stockPath(orgId, storeId)}/${record.productId}`, {
+    await backend.store.set(`${C.stockPath(orgId, SHOP)}/${record.productId}`, {
       ...record.toMap(),
-      storeId,
+      storeId: SHOP,
       organizationId: orgId,
     });
   }

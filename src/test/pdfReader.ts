@@ -24,7 +24,11 @@ export interface ReadPage {
 
 export async function readPdf(bytes: Uint8Array): Promise<ReadPage[]> {
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const task = getDocument({ data: Uint8Array.from(bytes), useSystemFonts: false, standardFontDataUrl });
+  const task = getDocument({
+    data: Uint8Array.from(bytes),
+    useSystemFonts: false,
+    standardFontDataUrl,
+  });
   const document = await task.promise;
   const pages: ReadPage[] = [];
   for (let number = 1; number <= document.numPages; number += 1) {
@@ -40,7 +44,12 @@ export async function readPdf(bytes: Uint8Array): Promise<ReadPage[]> {
     }
     const lines = [...rows.entries()]
       .sort(([a], [b]) => b - a)
-      .map(([, texts]) => texts.sort((a, b) => a.x - b.x).map((t) => t.text).join(' '));
+      .map(([, texts]) =>
+        texts
+          .sort((a, b) => a.x - b.x)
+          .map((t) => t.text)
+          .join(' '),
+      );
     pages.push({ width, height, lines });
   }
   await task.destroy();
