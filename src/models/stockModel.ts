@@ -82,3 +82,22 @@ export function roundStockQuantity(quantity: number): number {
   const rounded = Math.round(quantity * 1e6) / 1e6;
   return rounded === 0 ? 0 : rounded;
 }
+
+/**
+ * A change of stock by hand: set it to a quantity, or add or remove an amount. A
+ * negative amount counts as 0, so "add" never lowers stock and "remove" never raises it.
+ */
+export type StockChange =
+  | { readonly mode: 'set'; readonly quantity: number }
+  | { readonly mode: 'add' | 'remove'; readonly amount: number };
+
+/**
+ * The quantity a change leaves of `stored`: "remove" stops at 0, and never goes above the
+ * stored stock (an oversold -2 stays -2).
+ */
+export function applyStockChange(stored: number, change: StockChange): number {
+  if (change.mode === 'set') return change.quantity;
+  const amount = Math.max(0, change.amount);
+  if (change.mode === 'add') return stored + amount;
+  return Math.min(stored, Math.max(0, stored - amount));
+}

@@ -2,11 +2,12 @@
  * The live stock of the current store with its low-stock subset, stock questions per
  * product, adjustments and transfers.
  *
- * An adjustment sets the stock to a new quantity: the gateway reads the stock document
- * when it saves and writes the difference as an increment together with its movement,
- * so a sale that reached the store but not yet this list is not undone.
+ * An adjustment sets the stock to a new quantity, or adds or removes an amount: the
+ * gateway reads the stock document when it saves and writes the difference as an
+ * increment together with its movement, so a sale that reached the store but not yet
+ * this list is not undone.
  */
-import { roundStockQuantity, type StockModel } from '../models/stockModel';
+import { roundStockQuantity, type StockChange, type StockModel } from '../models/stockModel';
 import type { StockMovementModel } from '../models/stockMovementModel';
 import type { Unsubscribe } from '../platform/store/documentStore';
 import {
@@ -28,6 +29,9 @@ export interface StockAdjustment {
   /** Written as the movement's note. */
   readonly reason: string;
   readonly storeId: string;
+  /** "set" when left out; "add" and "remove" apply to the stock as stored when saving. */
+  readonly mode?: StockChange['mode'];
+  /** The new stock in the mode "set", else the amount added or removed. */
   readonly newQuantity: number;
 }
 
@@ -105,7 +109,9 @@ export class InventoryProvider extends ChangeNotifier {
         adjustment.organizationId,
         adjustment.storeId,
         adjustment.productId,
-        adjustment.newQuantity,
+        adjustment.mode === 'add' || adjustment.mode === 'remove'
+          ? { mode: adjustment.mode, amount: adjustment.newQuantity }
+          : { mode: 'set', quantity: adjustment.newQuantity },
         { note: adjustment.reason, createdBy: adjustment.userId },
       );
     });
@@ -133,9 +139,10 @@ export class InventoryProvider extends ChangeNotifier {
     productId: string,
     onNext: ListListener<StockMovementModel>,
     onError?: ErrorListener,
+    limit?: number,
   ): Unsubscribe {
     try {
-      return this.service.streamStockMovements(organizationId, productId, onNext, onError);
+      return this.service.streamStockMovements(organizationId, productId, onNext, onError, limit);
     } catch {
       onNext([]);
       return () => undefined;

@@ -9,6 +9,7 @@ import { installTestBackend } from '../platform/testing';
 import { FirestoreService } from '../services/firestoreService';
 import { StorageService } from '../services/storageService';
 import { offline, until } from '../test/holderTestSupport';
+import { storeWith } from '../test/testFixtures';
 import {
   ProductProvider,
   SKU_COUNTER_INVALID_MESSAGE,
@@ -305,6 +306,32 @@ describe('ProductProvider', () => {
       await until(provider, (p) => p.products.length === 1);
       expect(provider.products.map((p) => p.name)).toEqual(['Apple']);
       expect((await gateway.getProduct(ORG, zebra.id))?.isActive).toBe(false);
+    });
+
+    it('tells that the first list arrived, empty or failed, afresh at each start', async () => {
+      const provider = aProvider();
+      expect(provider.productsArrived).toBe(false);
+      provider.listenToProducts(ORG);
+      await until(provider, (p) => p.productsArrived);
+      expect(provider.products).toEqual([]);
+
+      const failing = new ProductProvider({
+        service: new FirestoreService({
+          store: storeWith(backend.store, {
+            watchQuery: (_query, _onNext, onError) => {
+              onError?.(new Error('denied'));
+              return () => undefined;
+            },
+          }),
+        }),
+        store: backend.store,
+      });
+      failing.listenToProducts(ORG);
+      await until(failing, (p) => p.productsArrived);
+      provider.listenToProducts('org2');
+      expect(provider.productsArrived).toBe(false);
+      provider.clearLiveLists();
+      expect(provider.productsArrived).toBe(false);
     });
 
     it('follows only the latest organization once started again', async () => {

@@ -71,6 +71,11 @@ export interface ProductProviderDeps {
 
 export class ProductProvider extends ChangeNotifier {
   products: readonly ProductModel[] = [];
+  /**
+   * True once the live product list has delivered (or failed) since it was last started,
+   * so a screen can tell a product missing from the list from a list still loading.
+   */
+  productsArrived = false;
   categories: readonly CategoryModel[] = [];
   isLoading = false;
   error: string | null = null;
@@ -94,10 +99,15 @@ export class ProductProvider extends ChangeNotifier {
 
   /** Follows the organization's active products, by name; replaces any earlier list. */
   listenToProducts(organizationId: string): void {
+    this.productsArrived = false;
     this.productsFeed.replace<ProductModel[]>(
       (onNext, onError) => this.service.streamProducts(organizationId, onNext, onError),
       (products) => this.setProducts(products),
       [],
+      () => {
+        this.productsArrived = true;
+        this.notifyListeners();
+      },
     );
   }
 
@@ -114,6 +124,7 @@ export class ProductProvider extends ChangeNotifier {
   clearLiveLists(): void {
     LiveSubscription.cancelAll([this.productsFeed, this.categoriesFeed]);
     this.products = [];
+    this.productsArrived = false;
     this.categories = [];
     this.notifyListeners();
   }
@@ -309,6 +320,7 @@ export class ProductProvider extends ChangeNotifier {
 
   private setProducts(products: readonly ProductModel[]): void {
     this.products = products;
+    this.productsArrived = true;
     this.notifyListeners();
   }
 

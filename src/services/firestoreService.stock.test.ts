@@ -100,6 +100,28 @@ describe.each([
     expect(await stockQuantity(store, 'p1', OTHER_STORE)).toBe(3);
   });
 
+  it.each([
+    // stored, change, new stock
+    [12, { mode: 'add', amount: 5 }, 17],
+    [12, { mode: 'remove', amount: 5 }, 7],
+    [3, { mode: 'remove', amount: 5 }, 0],
+    [-2, { mode: 'remove', amount: 1 }, -2],
+    [-2, { mode: 'add', amount: -2 }, -2],
+    [4, { mode: 'set', quantity: 9 }, 9],
+  ] as const)('applies to %d the change %o, leaving %d', async (stored, change, after) => {
+    await service.setStock(aStock({ quantity: stored }));
+    const movement = await gateway.adjustStock(ORG, STORE, 'p1', change, recount);
+    expect(await stockQuantity(store, 'p1')).toBe(after);
+    expect(movement.quantity).toBe(after - stored);
+  });
+
+  it('adds to the stock as stored when it runs, so a sale made meanwhile stands', async () => {
+    await service.setStock(aStock({ quantity: 12 }));
+    await service.completeSale(aSale({ items: [aSaleItem({ quantity: 2 })] }), STORE);
+    await gateway.adjustStock(ORG, STORE, 'p1', { mode: 'add', amount: 5 }, recount);
+    expect(await stockQuantity(store, 'p1')).toBe(15);
+  });
+
   it('leaves nothing behind when the write fails', async () => {
     await service.setStock(aStock({ quantity: 12 }));
     const failing = new FirestoreService({

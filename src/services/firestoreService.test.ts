@@ -391,6 +391,14 @@ describe('live lists', () => {
     const stream = watch<{ note: string }>((n, e) => service.streamStockMovements(ORG, 'p1', n, e));
     await vi.waitFor(() => expect(stream.last()?.map((m) => m.note)).toEqual(['new', 'old']));
     stream.stop();
+
+    const newest = watch<{ note: string }>((n, e) =>
+      service.streamStockMovements(ORG, 'p1', n, e, 1),
+    );
+    await vi.waitFor(() => expect(newest.last()?.map((m) => m.note)).toEqual(['new']));
+    await service.createStockMovement(aMovement({ note: 'newer', createdAt: minutesAfter(3) }));
+    await vi.waitFor(() => expect(newest.last()?.map((m) => m.note)).toEqual(['newer']));
+    newest.stop();
   });
 
   it('delivers the whole list again on every change, until it is stopped', async () => {

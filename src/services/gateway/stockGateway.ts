@@ -3,7 +3,7 @@
  * threshold, adjustments and transfers between stores.
  */
 import { FirestoreConstants as C } from '../../core/constants/firestoreConstants';
-import { StockModel } from '../../models/stockModel';
+import { applyStockChange, StockModel, type StockChange } from '../../models/stockModel';
 import { StockMovementModel } from '../../models/stockMovementModel';
 import type { Unsubscribe } from '../../platform/store/documentStore';
 import {
@@ -50,18 +50,20 @@ export class StockGateway {
     );
   }
 
-  /** The product's movements in every store, newest first. */
+  /** The product's movements in every store, newest first; the newest `limit` when given. */
   streamStockMovements(
     orgId: string,
     productId: string,
     onNext: ListListener<StockMovementModel>,
     onError?: ErrorListener,
+    limit?: number,
   ): Unsubscribe {
     return this.gateway.watchList(
       {
         collection: C.stockMovementsPath(orgId),
         where: [{ field: 'productId', op: '==', value: productId }],
         orderBy: [newestFirst('createdAt')],
+        ...(limit === undefined ? {} : { limit }),
       },
       (map) => StockMovementModel.fromMap(map),
       onNext,
@@ -179,36 +181,41 @@ export class StockGateway {
   }
 
   /**
-   * Sets a product's stock in one store to `newQuantity`: the difference from the stock
-   * document as stored when this runs is written as an increment, with an "adjustment"
-   * movement of that signed change, at once. Answers the movement.
+   * Changes a product's stock in one store by hand: to `change` when it is a number or a
+   * "set", else by the amount added or removed, applied to the stock document as stored
+   * when this runs (so a sale written meanwhile stands). The difference is written as an
+   * increment, with an "adjustment" movement of that signed change, at once. Answers the
+   * movement.
    */
   async adjustStock(
     orgId: string,
     storeId: string,
     productId: string,
-    newQuantity: number,
+    change: number | StockChange,
     details: AdjustmentDetails,
   ): Promise<StockMovementModel> {
-    if (!Number.isFinite(newQuantity)) throw new Error('The new quantity is not a number');
+    const stockChange: StockChange =
+      typeof change === 'number' ? { mode: 'set', quantity: change } : change;
+    const figure = stockChange.mode === 'set' ? stockChange.quantity : stockChange.amount;
+    if (!Number.isFinite(figure)) throw new Error('The new quantity is not a number');
     const now = new Date();
     const stockPath = C.productStockPath(orgId, storeId, productId);
     return this.gateway.readThenWrite(async (read, writes) => {
       const stored = (await read(stockPath)).data;
       const current = stored === undefined ? 0 : StockModel.fromMap(stored, productId).quantity;
-      const change = newQuantity - current;
+      const difference = applyStockChange(current, stockChange) - current;
       const movement = new StockMovementModel({
         organizationId: orgId,
         productId,
         storeId,
         type: 'adjustment',
-        quantity: change,
+        quantity: difference,
         referenceId: '',
         note: details.note,
         createdBy: details.createdBy,
         createdAt: now,
       });
-      this.gateway.addStockIncrement(writes, orgId, storeId, productId, change, now);
+      this.gateway.addStockIncrement(writes, orgId, storeId, productId, difference, now);
       this.gateway.addMovement(writes, movement);
       return movement;
     });
