@@ -15,6 +15,7 @@ import {
   type InventoryWorld,
   type OpenedScreen,
 } from '../../test/inventoryScreens';
+import { installFakeScanner, uninstallFakeScanner } from '../../test/fakeScanner';
 import { NO_STORE_SELECTED } from './AddProductScreen';
 
 vi.mock('browser-image-compression', () => ({
@@ -241,9 +242,19 @@ describe('AddProductScreen', () => {
     expect(await skuCounter(world)).toBe(6);
   });
 
-  it('opens with a scanned code in the barcode field', async () => {
-    await openForm({ extra: '4006381333931' });
+  it('opens with a scanned code in the barcode field, and takes a scan into it', async () => {
+    installFakeScanner();
+    const opened = await openForm({ extra: '4006381333931' });
     expect(field('Barcode')).toHaveValue('4006381333931');
+    await opened.user.click(screen.getByRole('button', { name: 'Scan barcode' }));
+    await opened.user.click(await screen.findByRole('button', { name: 'Enter barcode manually' }));
+    await opened.user.type(
+      screen.getByRole('textbox', { name: 'Barcode number' }),
+      '600777{Enter}',
+    );
+    await waitFor(() => expect(field('Barcode')).toHaveValue('600777'));
+    expect(placeOf(opened.router).path).toBe('/inventory/add');
+    uninstallFakeScanner();
   });
 
   it('uploads a picked picture with the product, and refuses a file that is no picture', async () => {

@@ -30,7 +30,7 @@ import {
 import { InventoryPage } from './widgets/InventoryPage';
 import { ProductFormBody, SkuBox, skuFigures } from './widgets/ProductFormBody';
 import { ProductPictureBox } from './widgets/ProductPictureBox';
-import { ScanSheet } from './widgets/ScanSheet';
+import { BarcodeScannerSheet } from '../../widgets/scanner/BarcodeScannerSheet';
 
 export const NO_STORE_SELECTED =
   'No store is selected. Add or choose a store, or turn off Track stock.';
@@ -176,7 +176,7 @@ export function AddProductScreen() {
           />
         }
       />
-      <ScanSheet
+      <BarcodeScannerSheet
         open={scanning}
         onClose={() => setScanning(false)}
         onScanned={(code) => {

@@ -1,6 +1,7 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { aCategory, aProduct, aStock } from '../../services/testFixtures';
+import { installFakeScanner, uninstallFakeScanner } from '../../test/fakeScanner';
 import {
   anInventoryWorld,
   openAt,
@@ -11,6 +12,7 @@ import {
 } from '../../test/inventoryScreens';
 
 afterEach(() => {
+  uninstallFakeScanner();
   vi.restoreAllMocks();
 });
 
@@ -149,6 +151,19 @@ describe('InventoryScreen', () => {
     const { user, router } = await aStockedInventory();
     await user.click(within(tile('Bread')).getByRole('button', { name: button }));
     expect(placeOf(router)).toEqual({ path, extra });
+  });
+
+  it.each([
+    ['a barcode', '333', { path: '/inventory/detail', extra: 'c' }],
+    ['a SKU and no barcode', 'DAT-0004', { path: '/inventory/detail', extra: 'd' }],
+    ['an unknown code', '999000', { path: '/inventory/add', extra: '999000' }],
+  ])('opens what %s leads to once the scanner sheet is closed', async (_case, code, place) => {
+    installFakeScanner();
+    const { user, router } = await aStockedInventory();
+    await user.click(screen.getByRole('button', { name: 'Scan barcode' }));
+    await user.click(await screen.findByRole('button', { name: 'Enter barcode manually' }));
+    await user.type(screen.getByRole('textbox', { name: 'Barcode number' }), `${code}{Enter}`);
+    await waitFor(() => expect(placeOf(router)).toEqual(place));
   });
 
   it('opens the add form from the floating button', async () => {

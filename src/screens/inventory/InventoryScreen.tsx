@@ -53,7 +53,7 @@ import {
   type InventoryTab,
 } from './inventoryList';
 import { InventoryPage } from './widgets/InventoryPage';
-import { ScanSheet } from './widgets/ScanSheet';
+import { BarcodeScannerSheet } from '../../widgets/scanner/BarcodeScannerSheet';
 
 const tabs: readonly InventoryTab[] = ['all', 'low', 'out'];
 
@@ -243,7 +243,7 @@ export function InventoryScreen() {
         <Add sx={{ mr: 1 }} />
         Add product
       </Fab>
-      <ScanSheet
+      <BarcodeScannerSheet
         open={scanning}
         onClose={() => setScanning(false)}
         onScanned={(code) => void scanned(code)}

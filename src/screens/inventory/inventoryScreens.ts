@@ -1,9 +1,11 @@
 import type { ComponentType } from 'react';
 import { AddProductScreen } from './AddProductScreen';
 import { InventoryScreen } from './InventoryScreen';
+import { ProductDetailScreen } from './ProductDetailScreen';
 
 /** The inventory places with their screens: one chunk, loaded when the first of them opens. */
 export const inventoryScreens: Readonly<Record<string, ComponentType>> = {
   '/inventory': InventoryScreen,
   '/inventory/add': AddProductScreen,
+  '/inventory/detail': ProductDetailScreen,
 };

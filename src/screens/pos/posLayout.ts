@@ -1,5 +1,4 @@
 /** The selling screen's measures and small texts, as functions of their inputs. */
-import { AppColors } from '../../core/theme/appColors';
 import type { ProductModel } from '../../models/productModel';
 import type { StockModel } from '../../models/stockModel';
 import { isLowStockRecord } from '../../providers/stockAlerts';
@@ -26,27 +25,6 @@ export const TILE_ASPECT_RATIO = 0.74;
 /** The count on the cart icon's badge: the number up to 9, "9+" from 10. */
 export function cartBadgeText(lines: number): string {
   return lines >= 10 ? '9+' : String(lines);
-}
-
-const categoryGrey = AppColors.textMuted;
-
-/**
- * A category's colour: every "#" of its text becomes "0xFF" and the result is read as an
- * integer (hexadecimal after "0x", else decimal, with an optional sign), its low 32 bits
- * as alpha, red, green and blue; so "#" and six hexadecimal digits give that colour,
- * opaque. A text that does not read as a number gives grey.
- */
-export function parseCategoryColor(text: string): string {
-  const number = text.replaceAll('#', '0xFF').trim();
-  const match = /^([+-]?)(?:0x([0-9a-f]+)|([0-9]+))$/i.exec(number);
-  if (!match) return categoryGrey;
-  const [, sign, hex, decimal] = match;
-  const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal!);
-  const value = (sign === '-' ? -magnitude : magnitude) & 0xffffffffn;
-  const byte = (shift: bigint) => Number((value >> shift) & 0xffn);
-  const rgb = `${byte(16n)}, ${byte(8n)}, ${byte(0n)}`;
-  const alpha = byte(24n);
-  return alpha === 255 ? `rgb(${rgb})` : `rgba(${rgb}, ${Math.round((alpha / 255) * 1000) / 1000})`;
 }
 
 /** A number as short text: whole without decimals, else at most two decimals (12.5, 33.33). */

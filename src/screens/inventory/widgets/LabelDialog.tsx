@@ -188,20 +188,30 @@ function LabelField({
   );
 }
 
+/** The printing notices' duration. */
+export const PRINT_NOTICE_MS = 4000;
+
 /** Prints labels on the saved printer, with the notices of each outcome. */
 export function useLabelPrinting(): (product: ProductModel, copies: number) => Promise<void> {
   const app = useProviderInstance(AppProvider);
   const navigation = useAppNavigation();
   const shown = useStillShown();
-  const printer = PrinterService.instance;
   return async (product, copies) => {
+    const printer = PrinterService.instance;
+    const toPrinterSettings = (label: string) => ({
+      label,
+      onClick: () => navigation.push('/settings/printer'),
+    });
     const address = await printer.connectedAddress();
     if (!shown()) return;
     if (address === null) {
-      AppSnackbar.show('No printer connected');
+      AppSnackbar.show('No printer connected', {
+        durationMs: PRINT_NOTICE_MS,
+        action: toPrinterSettings('Setup'),
+      });
       return;
     }
-    AppSnackbar.show('Printing label...');
+    AppSnackbar.show('Printing label...', { durationMs: PRINT_NOTICE_MS });
     const printed = await printer.printProductLabel({
       businessName: app.organization?.name ?? 'Business',
       copies,
@@ -209,7 +219,15 @@ export function useLabelPrinting(): (product: ProductModel, copies: number) => P
       product,
     });
     if (!shown()) return;
-    if (printed) AppSnackbar.success(`Label${copies >= 2 ? 's' : ''} printed successfully`);
-    else AppSnackbar.error('Print failed — check printer connection');
+    if (printed) {
+      AppSnackbar.success(`Label${copies >= 2 ? 's' : ''} printed successfully`, {
+        durationMs: PRINT_NOTICE_MS,
+      });
+    } else {
+      AppSnackbar.error('Print failed — check printer connection', {
+        durationMs: PRINT_NOTICE_MS,
+        action: toPrinterSettings('Settings'),
+      });
+    }
   };
 }

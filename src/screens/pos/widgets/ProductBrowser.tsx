@@ -8,7 +8,7 @@ import { AppColors } from '../../../core/theme/appColors';
 import type { CategoryModel } from '../../../models/categoryModel';
 import type { ProductModel } from '../../../models/productModel';
 import { EmptyStateWidget } from '../../../widgets/common/EmptyStateWidget';
-import { parseCategoryColor } from '../posLayout';
+import { parseCategoryColor } from '../../../core/utils/categoryColor';
 import { ProductGrid } from './ProductGrid';
 
 export interface ProductBrowserProps {

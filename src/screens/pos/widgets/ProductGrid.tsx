@@ -5,7 +5,7 @@ import type { ProductModel } from '../../../models/productModel';
 import { InventoryProvider } from '../../../providers/inventoryProvider';
 import { useProvider } from '../../../providers/useProvider';
 import { TILE_ASPECT_RATIO } from '../posLayout';
-import { observeRectWithFallback } from '../virtualRect';
+import { observeRectWithFallback } from '../../shared/virtualRect';
 import { ProductTile } from './ProductTile';
 
 const GAP = 12;
