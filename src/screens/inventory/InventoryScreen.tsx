@@ -41,9 +41,9 @@ import { useProvider, useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
 import { EmptyStateWidget } from '../../widgets/common/EmptyStateWidget';
 import { StoredImage } from '../../widgets/common/StoredImage';
-import { useStillShown } from '../auth/useStillShown';
+import { useStillShown } from '../shared/useStillShown';
 import { observeRectWithFallback } from '../shared/virtualRect';
-import { useWindowWidth } from '../auth/useWindowWidth';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import {
   filterInventory,
   inventoryPills,

@@ -47,8 +47,8 @@ import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { ConfirmationDialog } from '../../widgets/common/ConfirmationDialog';
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { StoredImage } from '../../widgets/common/StoredImage';
-import { useStillShown } from '../auth/useStillShown';
-import { useWindowWidth } from '../auth/useWindowWidth';
+import { useStillShown } from '../shared/useStillShown';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import { stockBarFill, stockStatusOf, type StockStatus } from './inventoryList';
 import {
   capitalised,

@@ -27,7 +27,7 @@ import { useProviderInstance } from '../../../providers/useProvider';
 import { useAppNavigation } from '../../../router/navigation';
 import { PrinterService } from '../../../services/printerService';
 import { AppSnackbar } from '../../../widgets/common/AppSnackbar';
-import { useStillShown } from '../../auth/useStillShown';
+import { useStillShown } from '../../shared/useStillShown';
 import { clampCopies, printLabelsText } from '../productDetails';
 
 export interface LabelDialogProps {
