@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { aCategory, aProduct, aStock } from '../../services/testFixtures';
+import { aCategory, aProduct, aStock } from '../../test/testFixtures';
 import { installFakeScanner, uninstallFakeScanner } from '../../test/fakeScanner';
 import {
   anInventoryWorld,

@@ -12,7 +12,7 @@ import {
   aProduct,
   aStock,
   minutesAfter,
-} from '../../services/testFixtures';
+} from '../../test/testFixtures';
 import {
   anInventoryWorld,
   openAt,

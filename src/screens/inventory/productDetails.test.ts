@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aProduct } from '../../services/testFixtures';
+import { aProduct } from '../../test/testFixtures';
 import {
   clampCopies,
   movementQuantity,
