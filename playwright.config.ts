@@ -19,10 +19,13 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'phone', use: { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true } },
+    {
+      name: 'phone',
+      use: { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+    },
   ],
   webServer: {
-    command: `node scripts/serveEmbedded.mjs --bypass-lock`,
+    command: `node scripts/serveEmbedded.mjs --bypass-lock --with-seed`,
     env: { PORT: String(port) },
     url: `http://localhost:${port}`,
     reuseExistingServer: false,

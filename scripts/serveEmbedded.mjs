@@ -15,17 +15,42 @@ for (const name of [
 }
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-embedded'], { stdio: 'inherit', env });
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-embedded'], {
+    stdio: 'inherit',
+    env,
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
   const check = spawnSync('node', ['scripts/checkLazyChunks.mjs', 'dist-embedded'], { stdio: 'inherit' });
   if (check.status !== 0) process.exit(check.status ?? 1);
+  // The journeys seed their shops through a module built beside the app, never into it.
+  if (process.argv.includes('--with-seed')) {
+    const seed = spawnSync(
+      'npx',
+      ['vite', 'build', '--config', 'e2e/seed/vite.seed.config.ts', '--logLevel', 'warn'],
+      {
+        stdio: 'inherit',
+        env,
+      },
+    );
+    if (seed.status !== 0) process.exit(seed.status ?? 1);
+  }
 }
 const host = process.argv.includes('--host') ? ['--host'] : [];
 // A second preview of the same build (the offline journey's own server) must not be refused.
 const lock = process.argv.includes('--bypass-lock') ? ['--bypass-lock'] : [];
 const preview = spawn(
   'npx',
-  ['vite', 'preview', '--outDir', 'dist-embedded', '--port', port, '--strictPort', ...host, ...lock],
+  [
+    'vite',
+    'preview',
+    '--outDir',
+    'dist-embedded',
+    '--port',
+    port,
+    '--strictPort',
+    ...host,
+    ...lock,
+  ],
   { stdio: 'inherit', env },
 );
 preview.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,112 @@
+/**
+ * The journeys' seeding entry: writes a shop's catalogue and staff through the app's own
+ * holders and services, on the same embedded databases as the app on this origin. Built
+ * only into the journeys' build (`serveEmbedded.mjs --with-seed`), never into the app.
+ * A journey loads it with `import('/__seed/journeySeed.js')` from an app page.
+ */
+import { UserModel } from '../../src/models/userModel';
+import { ServingOption } from '../../src/models/productModel';
+import { setBackend } from '../../src/platform/backend';
+import { createEmbeddedBackend } from '../../src/platform/embeddedBackend';
+import { ProductProvider } from '../../src/providers/productProvider';
+import { FirestoreService } from '../../src/services/firestoreService';
+
+export interface SeedServing {
+  readonly name: string;
+  readonly baseQuantity: number;
+  readonly sellingPrice: number;
+  readonly servingMeasure?: number;
+}
+
+export interface SeedProduct {
+  readonly name: string;
+  readonly sellingPrice: number;
+  readonly barcode?: string;
+  readonly sku?: string;
+  readonly unit?: string;
+  readonly category?: string;
+  readonly trackStock?: boolean;
+  readonly stock?: number;
+  readonly contentPerUnit?: number;
+  readonly servings?: readonly SeedServing[];
+}
+
+const backend = createEmbeddedBackend();
+setBackend(backend);
+
+async function business(): Promise<{ orgId: string; storeId: string }> {
+  const account = await backend.auth.currentAccount();
+  if (!account) throw new Error('Sign the owner in before seeding');
+  const orgId = account.uid;
+  const [store] = await new FirestoreService().getStores(orgId);
+  if (!store) throw new Error('Set up a store before seeding');
+  return { orgId, storeId: store.id };
+}
+
+/** Writes the products (with their categories, by name) and their opening stock. */
+export async function seedCatalogue(products: readonly SeedProduct[]): Promise<number> {
+  const { orgId, storeId } = await business();
+  const catalogue = new ProductProvider();
+  const categoryIds = new Map<string, string>();
+  for (const name of new Set(products.map((p) => p.category).filter((c) => c !== undefined))) {
+    const category = await catalogue.createCategory({
+      organizationId: orgId,
+      name,
+      color: '#10B981',
+      iconName: 'category',
+    });
+    if (!category) throw new Error(catalogue.error ?? 'Category not saved');
+    categoryIds.set(name, category.id);
+  }
+  for (const [index, product] of products.entries()) {
+    const created = await catalogue.createProduct({
+      organizationId: orgId,
+      storeId,
+      name: product.name,
+      barcode: product.barcode ?? '',
+      sku: product.sku ?? '',
+      categoryId: product.category ? (categoryIds.get(product.category) ?? '') : '',
+      description: '',
+      costPrice: Math.round(product.sellingPrice * 0.6),
+      sellingPrice: product.sellingPrice,
+      taxRate: 0,
+      unit: product.unit ?? 'piece',
+      trackStock: product.trackStock ?? true,
+      contentPerUnit: product.contentPerUnit ?? 0,
+      servingOptions: (product.servings ?? []).map(
+        (serving, at) =>
+          new ServingOption({
+            id: `s${index}-${at}`,
+            name: serving.name,
+            baseQuantity: serving.baseQuantity,
+            sellingPrice: serving.sellingPrice,
+            servingMeasure: serving.servingMeasure ?? 0,
+          }),
+      ),
+      initialStock: product.stock ?? 50,
+      lowStockAlert: 5,
+    });
+    if (!created) throw new Error(catalogue.error ?? 'Product not saved');
+  }
+  catalogue.dispose();
+  return products.length;
+}
+
+/** Creates a cashier of the business with an e-mail sign-in; this device stays signed in. */
+export async function seedCashier(name: string, email: string, password: string): Promise<string> {
+  const { orgId, storeId } = await business();
+  const account = await backend.auth.createAccountForOther(email, password);
+  await new FirestoreService().createUser(
+    new UserModel({
+      id: account.uid,
+      organizationId: orgId,
+      name,
+      email,
+      role: 'cashier',
+      storeId,
+      isActive: true,
+      createdAt: new Date(),
+    }),
+  );
+  return account.uid;
+}
