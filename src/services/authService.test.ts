@@ -77,6 +77,20 @@ describe('AuthService accounts', () => {
     expect((await service.login(' ada@example.com  ', '\tsecret1 ')).uid).toBe(created.uid);
   });
 
+  it.each([
+    ['typed without spaces', 'secret1', true],
+    ['typed with the spaces given at registration', ' secret1 ', true],
+    ['typed with other spaces around it', '\tsecret1  ', true],
+    ['of another text', 'secret2', false],
+  ])(
+    'verifyPassword trims as sign-in does: a password %s matches: %s',
+    async (_label, typed, matches) => {
+      const service = aService();
+      await service.register('ada@example.com', ' secret1 ');
+      expect(await service.verifyPassword(' ada@example.com ', typed)).toBe(matches);
+    },
+  );
+
   it('lets the authentication error through with its code', async () => {
     await expect(aService().login('nobody@example.com', 'secret1')).rejects.toMatchObject({
       code: 'auth/user-not-found',

@@ -98,9 +98,12 @@ export class AuthService {
     return this.backend.auth.currentAccount();
   }
 
-  /** Checks the signed-in account's password without changing the session. */
+  /**
+   * Checks the signed-in account's password without changing the session; both are
+   * trimmed as at sign-in and registration, so the password typed there matches here.
+   */
   verifyPassword(email: string, password: string): Promise<boolean> {
-    return this.backend.auth.verifyPassword(email.trim(), password);
+    return this.backend.auth.verifyPassword(email.trim(), password.trim());
   }
 
   /** Creates a staff member's account; this device stays signed in as it was. */
