@@ -51,6 +51,7 @@ function aProduct(fields: Partial<ProductInit> = {}): ProductModel {
 const failingFiles: FilesPort = {
   upload: () => Promise.reject(new Error('Upload refused')),
   resolveUrl: (address) => Promise.resolve(address),
+  release: () => undefined,
 };
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0x01]);

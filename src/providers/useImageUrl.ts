@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StorageService } from '../services/storageService';
 
-let service: StorageService | null = null;
-
 export type ImageSource =
   | { readonly status: 'none' | 'loading' | 'failed'; readonly url: null }
   | { readonly status: 'ready'; readonly url: string };
@@ -13,13 +11,20 @@ export function useImageSource(address: string | null | undefined): ImageSource 
   useEffect(() => {
     if (!address) return;
     let current = true;
-    service ??= new StorageService();
-    service.resolveImageUrl(address).then(
+    // Over the running backend's files; it keeps no state of its own.
+    const storage = new StorageService();
+    const resolving = storage.resolveImageUrl(address);
+    resolving.then(
       (url) => current && setResolved({ address, url }),
       () => current && setResolved({ address, url: null }),
     );
     return () => {
       current = false;
+      // Released once resolved, so a picture left before it loaded is freed too.
+      resolving.then(
+        () => storage.releaseImageUrl(address),
+        () => undefined,
+      );
     };
   }, [address]);
   if (!address) return { status: 'none', url: null };

@@ -19,6 +19,7 @@ function recordingFiles(inner: FilesPort): FilesPort & { uploads: Upload[] } {
       return inner.upload(path, bytes, contentType);
     },
     resolveUrl: (address) => inner.resolveUrl(address),
+    release: (address) => inner.release(address),
   };
 }
 

@@ -40,4 +40,9 @@ export class StorageService {
   resolveImageUrl(address: string): Promise<string> {
     return this.files.resolveUrl(address);
   }
+
+  /** The view that resolved the address no longer shows it (one release per resolve). */
+  releaseImageUrl(address: string): void {
+    this.files.release(address);
+  }
 }

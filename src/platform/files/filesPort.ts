@@ -6,4 +6,9 @@ export interface FilesPort {
    * itself for remote files, an object URL for files kept on the device.
    */
   resolveUrl(address: string): Promise<string>;
+  /**
+   * The view that resolved the address no longer shows it: each `resolveUrl` is matched
+   * by one `release`, so the device's copy of a picture no view shows can be freed.
+   */
+  release(address: string): void;
 }

@@ -17,5 +17,7 @@ export function createFirebaseFiles(app: FirebaseApp): FilesPort {
       return getDownloadURL(file);
     },
     resolveUrl: async (address) => address,
+    // Download URLs hold nothing on the device.
+    release: () => undefined,
   };
 }

@@ -2,6 +2,7 @@ import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
 import type { FilesPort } from './filesPort';
 import { createLocalFiles } from './localFiles';
+import { IDLE_OBJECT_URLS } from './objectUrlCache';
 
 let dbCounter = 0;
 
@@ -137,5 +138,28 @@ describe('local files', () => {
     await expect(someFiles().upload(path, jpegBytes(1), 'image/jpeg')).rejects.toThrow(
       /Invalid file path/,
     );
+  });
+
+  it('frees the object URL of a picture no view shows once enough others are idle', async () => {
+    const files = someFiles();
+    const addresses = [];
+    for (let i = 0; i <= IDLE_OBJECT_URLS + 1; i += 1) {
+      addresses.push(
+        await files.upload(`organizations/org1/products/p${i}/1.jpg`, jpegBytes(i), 'image/jpeg'),
+      );
+    }
+    const urls = [];
+    for (const address of addresses) urls.push(await files.resolveUrl(address));
+    const shown = await files.resolveUrl(addresses[1]);
+
+    for (const address of addresses) files.release(address);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(resolveObjectURL(urls[0])).toBeUndefined();
+    expect(resolveObjectURL(shown)).toBeDefined();
+    expect(resolveObjectURL(urls[1 + IDLE_OBJECT_URLS])).toBeDefined();
+    expect((await contentOf(await files.resolveUrl(addresses[0]))).bytes).toEqual([
+      ...jpegBytes(0),
+    ]);
   });
 });

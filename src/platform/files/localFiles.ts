@@ -5,11 +5,15 @@
  * NOTE: the address carries the upload's version after "#", so a file uploaded again to
  * the same path (the business logo) gets a new address, as a cloud download URL would,
  * and views holding the old one see the change. An older address still resolves: to the
- * object URL it already had this session, else to the latest bytes.
+ * object URL it still has, else to the latest bytes.
+ *
+ * Object URLs are counted by the views that show them (`ObjectUrlCache`): one no view
+ * shows is revoked once enough others are idle, so memory stays bounded.
  */
 import Dexie, { type EntityTable } from 'dexie';
 import { checkFilePath } from './filePath';
 import type { FilesPort } from './filesPort';
+import { ObjectUrlCache } from './objectUrlCache';
 
 export interface LocalFilesOptions {
   readonly dbName: string;
@@ -29,8 +33,7 @@ const LOCAL_FILE_PREFIX = 'local-file:';
 export function createLocalFiles(options: LocalFilesOptions): FilesPort {
   const db = new Dexie(options.dbName) as FilesDatabase;
   db.version(1).stores({ files: 'path' });
-  // One object URL per address for the whole session.
-  const objectUrls = new Map<string, Promise<string>>();
+  const objectUrls = new ObjectUrlCache();
 
   async function objectUrlFor(address: string): Promise<string> {
     const path = pathOfAddress(address);
@@ -58,13 +61,11 @@ export function createLocalFiles(options: LocalFilesOptions): FilesPort {
 
     async resolveUrl(address) {
       if (!address.startsWith(LOCAL_FILE_PREFIX)) return address;
-      let url = objectUrls.get(address);
-      if (url === undefined) {
-        url = objectUrlFor(address);
-        objectUrls.set(address, url);
-        url.catch(() => objectUrls.delete(address));
-      }
-      return url;
+      return objectUrls.acquire(address, () => objectUrlFor(address));
+    },
+
+    release(address) {
+      objectUrls.release(address);
     },
   };
 }
