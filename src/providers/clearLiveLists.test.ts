@@ -16,8 +16,8 @@ import {
   aUser,
   ORG,
   STORE,
-  storeWith,
 } from '../test/testFixtures';
+import { countOpenWatches } from '../test/openWatches';
 import type { ChangeNotifier } from './changeNotifier';
 import { CustomerProvider } from './customerProvider';
 import { InventoryProvider } from './inventoryProvider';
@@ -26,24 +26,6 @@ import { ProductProvider } from './productProvider';
 import { SaleProvider } from './saleProvider';
 import { ShiftProvider } from './shiftProvider';
 import { SupplierProvider } from './supplierProvider';
-
-/** The store with a count of its live queries still open. */
-function countingWatches(inner: DocumentStore) {
-  const counted = { open: 0, store: inner };
-  counted.store = storeWith(inner, {
-    watchQuery: (...args: Parameters<DocumentStore['watchQuery']>) => {
-      const stop = inner.watchQuery(...args);
-      counted.open += 1;
-      let stopped = false;
-      return () => {
-        if (!stopped) counted.open -= 1;
-        stopped = true;
-        stop();
-      };
-    },
-  });
-  return counted;
-}
 
 interface Holder extends ChangeNotifier {
   clearLiveLists(): void;
@@ -142,17 +124,19 @@ const cases: Case[] = [
 ];
 
 describe.each(cases)('$holder', ({ start, seed, lengths }) => {
-  let watched: ReturnType<typeof countingWatches>;
+  let store: DocumentStore;
+  let openWatches: () => number;
   let service: FirestoreService;
 
   beforeEach(() => {
-    watched = countingWatches(installTestBackend().store);
-    service = new FirestoreService({ store: watched.store });
+    store = installTestBackend().store;
+    openWatches = countOpenWatches(store);
+    service = new FirestoreService({ store });
   });
 
   async function aFilledHolder(): Promise<Holder> {
-    await seed(service, watched.store);
-    const holder = start(service, watched.store);
+    await seed(service, store);
+    const holder = start(service, store);
     await vi.waitFor(() => expect(lengths(holder as never).every((n) => n > 0)).toBe(true));
     return holder;
   }
@@ -166,8 +150,8 @@ describe.each(cases)('$holder', ({ start, seed, lengths }) => {
 
     expect(lengths(holder as never).every((n) => n === 0)).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
-    expect(watched.open).toBe(0);
-    await seed(service, watched.store);
+    expect(openWatches()).toBe(0);
+    await seed(service, store);
     expect(lengths(holder as never).every((n) => n === 0)).toBe(true);
   });
 
@@ -176,6 +160,6 @@ describe.each(cases)('$holder', ({ start, seed, lengths }) => {
 
     holder.dispose();
 
-    expect(watched.open).toBe(0);
+    expect(openWatches()).toBe(0);
   });
 });

@@ -11,7 +11,7 @@ import { getBackend } from '../platform/backend';
 import type { Preferences } from '../platform/preferences/preferences';
 import type { PrinterLink } from '../platform/printer/printerLink';
 import { getPrinterLink } from '../platform/printer/printerLinks';
-import { SerialQueue } from '../platform/printer/serialQueue';
+import { SerialQueue } from '../platform/shared/serialQueue';
 import { labelStream, receiptStream, type LabelDetails } from './printerStreams';
 import type { ReceiptDetails } from './receiptDetails';
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys } from '../core/constants/preferenceKeys';
 import type { Backend } from '../platform/backend';
-import type { DocumentStore } from '../platform/store/documentStore';
 import { installTestBackend } from '../platform/testing';
 import { AppProvider } from '../providers/appProvider';
 import { CustomerProvider } from '../providers/customerProvider';
@@ -26,30 +25,18 @@ import {
   aStock,
   aSupplier,
 } from '../test/testFixtures';
+import { countOpenWatches } from '../test/openWatches';
 import { aMemberOf, aRegisteredBusiness, OWNER_EMAIL } from '../test/sessionFixtures';
 import { resumeSession } from './session';
 import { signOutDevice, signOutMember } from './signOut';
 
 let backend: Backend;
 /** Live queries open on the store right now. */
-let openWatches: number;
+let openWatches: () => number;
 
 beforeEach(() => {
   backend = installTestBackend();
-  openWatches = 0;
-  const watchQuery = backend.store.watchQuery.bind(backend.store);
-  vi.spyOn(backend.store, 'watchQuery').mockImplementation(
-    (...args: Parameters<DocumentStore['watchQuery']>) => {
-      const stop = watchQuery(...args);
-      openWatches += 1;
-      let stopped = false;
-      return () => {
-        if (!stopped) openWatches -= 1;
-        stopped = true;
-        stop();
-      };
-    },
-  );
+  openWatches = countOpenWatches(backend.store);
 });
 
 afterEach(() => {
@@ -153,12 +140,12 @@ describe('signOutMember', () => {
 
   it("keeps every live list, the report and the cart after a PIN member's sign-out", async () => {
     const registry = await aBusinessInUse({ pin: true });
-    const watching = openWatches;
+    const watching = openWatches();
 
     await signOutMember(registry);
 
     expect(everyList(listLengths(registry), (n) => n > 0)).toBe(true);
-    expect(openWatches).toBe(watching);
+    expect(openWatches()).toBe(watching);
     expect(registry.read(POSProvider).cartItems).toHaveLength(1);
   });
 });
@@ -173,20 +160,20 @@ describe.each([
     await signOut(registry);
 
     expect(everyList(listLengths(registry), (n) => n === 0)).toBe(true);
-    expect(openWatches).toBe(0);
+    expect(openWatches()).toBe(0);
     expect(registry.read(POSProvider).cartItems).toHaveLength(1);
   });
 
   it('keeps every list, the report and the member when the sign-out fails', async () => {
     const registry = await aBusinessInUse();
     const before = listLengths(registry);
-    const watching = openWatches;
+    const watching = openWatches();
     vi.spyOn(backend.auth, 'signOut').mockRejectedValue(new Error('offline'));
 
     await expect(signOut(registry)).rejects.toThrow('offline');
 
     expect(listLengths(registry)).toEqual(before);
-    expect(openWatches).toBe(watching);
+    expect(openWatches()).toBe(watching);
     expect(registry.read(AppProvider).currentUser).not.toBeNull();
   });
 

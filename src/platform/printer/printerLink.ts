@@ -7,7 +7,7 @@
  * prints (receipts, labels, the test page) never interleave. No operation throws: a
  * platform failure answers false.
  */
-import { SerialQueue } from './serialQueue';
+import { SerialQueue } from '../shared/serialQueue';
 
 export interface PrinterLink {
   /** True while a printer connection is open. */
