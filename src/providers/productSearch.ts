@@ -12,12 +12,46 @@ export function searchProducts(
 ): readonly ProductModel[] {
   if (query.trim() === '') return products;
   const needle = query.toLowerCase();
-  return products.filter(
-    (product) =>
-      product.name.toLowerCase().includes(needle) ||
-      product.barcode.includes(needle) ||
-      product.sku.toLowerCase().includes(needle),
-  );
+  const keys = searchKeysOf(products);
+  const found: ProductModel[] = [];
+  for (let i = 0; i < products.length; i += 1) {
+    const key = keys[i]!;
+    if (key.name.includes(needle) || key.barcode.includes(needle) || key.sku.includes(needle)) {
+      found.push(products[i]!);
+    }
+  }
+  return found;
+}
+
+interface SearchKey {
+  readonly name: string;
+  readonly barcode: string;
+  readonly sku: string;
+}
+
+// NOTE: the lower-cased texts are kept per list and per record, so a keystroke does no
+// case folding, and a delivery that keeps unchanged records folds only the changed ones.
+const keysByList = new WeakMap<readonly ProductModel[], readonly SearchKey[]>();
+const keyByProduct = new WeakMap<ProductModel, SearchKey>();
+
+function searchKeysOf(products: readonly ProductModel[]): readonly SearchKey[] {
+  let keys = keysByList.get(products);
+  if (keys === undefined) {
+    keys = products.map((product) => {
+      let key = keyByProduct.get(product);
+      if (key === undefined) {
+        key = {
+          name: product.name.toLowerCase(),
+          barcode: product.barcode,
+          sku: product.sku.toLowerCase(),
+        };
+        keyByProduct.set(product, key);
+      }
+      return key;
+    });
+    keysByList.set(products, keys);
+  }
+  return keys;
 }
 
 /** The products of one category; the empty id gives them all. */
