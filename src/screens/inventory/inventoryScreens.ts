@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { AddProductScreen } from './AddProductScreen';
+import { EditProductScreen } from './EditProductScreen';
 import { InventoryScreen } from './InventoryScreen';
 import { ProductDetailScreen } from './ProductDetailScreen';
 
@@ -8,4 +9,5 @@ export const inventoryScreens: Readonly<Record<string, ComponentType>> = {
   '/inventory': InventoryScreen,
   '/inventory/add': AddProductScreen,
   '/inventory/detail': ProductDetailScreen,
+  '/inventory/edit': EditProductScreen,
 };
