@@ -84,7 +84,13 @@ const reportPaths = [
 
 const customerPaths: readonly string[] = ['/customers', '/customers/detail', '/customers/add-edit'];
 
-const inventoryPaths: readonly string[] = ['/inventory', '/inventory/add', '/inventory/detail'];
+const inventoryPaths: readonly string[] = [
+  '/inventory',
+  '/inventory/add',
+  '/inventory/detail',
+  '/inventory/edit',
+  '/inventory/adjustment',
+];
 
 /** The screen of each place, by path; places not listed show a placeholder with their title. */
 export const appScreens: Readonly<Partial<Record<string, ComponentType>>> = {

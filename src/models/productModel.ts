@@ -238,8 +238,14 @@ export class ProductModel implements ProductFields {
    * quantity is exactly 1 (1 piece, 2.5 pieces).
    */
   formatQuantity(quantity: number): string {
-    if (this.isMeasured) return `${toFixedTrimmed(quantity, 3)} ${this.unit}`;
-    const number = toFixedTrimmed(quantity, Number.isInteger(quantity) ? 0 : 2);
+    const number = this.formatNumber(quantity);
+    if (this.isMeasured) return `${number} ${this.unit}`;
     return `${number} ${quantity === 1 ? this.unit : pluralOf(this.unit)}`;
+  }
+
+  /** The number part of `formatQuantity`. */
+  formatNumber(quantity: number): string {
+    if (this.isMeasured) return toFixedTrimmed(quantity, 3);
+    return toFixedTrimmed(quantity, Number.isInteger(quantity) ? 0 : 2);
   }
 }
