@@ -104,6 +104,7 @@ const dataLayer = [
 export default tseslint.config(
   {
     ignores: [
+      '.bench',
       'dist',
       'dist-embedded',
       'dev-dist',
@@ -115,6 +116,8 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['scripts/**/*.mjs'], languageOptions: { globals: globals.node } },
+  // The benchmark's Node side hands functions to the page it drives.
+  { files: ['bench/**/*.mjs'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
