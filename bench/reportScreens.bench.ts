@@ -10,7 +10,7 @@ import { ProductModel } from '../src/models/productModel';
 import { PaymentSplit, SaleItemModel, SaleModel } from '../src/models/saleModel';
 import { cashierFigures, paymentBreakdown } from '../src/models/salesFigures';
 import { StockModel } from '../src/models/stockModel';
-import { inventoryFigures } from '../src/providers/inventoryFigures';
+import { inventoryFigures, trackedCatalogue } from '../src/providers/inventoryFigures';
 
 const PRODUCTS = 20_000;
 const SALES = 100_000;
@@ -105,9 +105,15 @@ describe('dashboard and report figures at shop scale', () => {
     const products = Array.from({ length: PRODUCTS }, (_, i) => aProduct(i));
     const stock = Array.from({ length: PRODUCTS }, (_, i) => aStock(i));
     const sales = Array.from({ length: SALES }, (_, i) => aSale(i));
+    const catalogue = trackedCatalogue(products);
     report(
-      'inventoryFigures (20,000 products and stock records)',
-      median(() => inventoryFigures(products, stock)),
+      'inventoryFigures on a stock delivery (20,000 records)',
+      median(() => inventoryFigures(catalogue, stock)),
+      10,
+    );
+    report(
+      'trackedCatalogue on a product delivery (20,000 products)',
+      median(() => trackedCatalogue(products)),
       10,
     );
     report(

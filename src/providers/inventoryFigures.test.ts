@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ProductModel, type ProductInit } from '../models/productModel';
 import { StockModel, roundStockQuantity } from '../models/stockModel';
-import { inventoryFigures, stockByProduct, stockStatus } from './inventoryFigures';
+import {
+  inventoryFigures,
+  stockByProduct,
+  stockStatus,
+  trackedCatalogue,
+} from './inventoryFigures';
 import { isLowStockRecord } from './stockAlerts';
 
 const epoch = new Date(0);
@@ -69,7 +74,7 @@ describe('inventoryFigures', () => {
   ];
 
   it('values only tracked active products and lists low and out in stock order', () => {
-    const figures = inventoryFigures(products, stock);
+    const figures = inventoryFigures(trackedCatalogue(products), stock);
     expect(figures).toMatchObject({
       costValue: (20 + 5 + 0 - 3) * 100,
       retailValue: (20 + 5 + 0 - 3) * 150,
@@ -83,7 +88,7 @@ describe('inventoryFigures', () => {
   });
 
   it('is all zero before the stock is delivered', () => {
-    expect(inventoryFigures(products, [])).toMatchObject({
+    expect(inventoryFigures(trackedCatalogue(products), [])).toMatchObject({
       costValue: 0,
       retailValue: 0,
       lowCount: 0,

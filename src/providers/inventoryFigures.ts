@@ -5,7 +5,8 @@
  * record, adds nothing and is listed nowhere. Quantities go through the stock rounding
  * before any comparison.
  *
- * One id map per call and no search per record: 20,000 products cost one pass each.
+ * The catalogue's id map is made once per product delivery (`trackedCatalogue`), so a
+ * stock delivery costs one pass over the stock and no search per record.
  */
 import type { ProductModel } from '../models/productModel';
 import { roundStockQuantity, type StockModel } from '../models/stockModel';
@@ -41,14 +42,27 @@ export interface InventoryFigures {
   readonly outCount: number;
 }
 
+export interface TrackedCatalogue {
+  /** Active products that track stock, by id. */
+  readonly tracked: ReadonlyMap<string, ProductModel>;
+  readonly activeCount: number;
+}
+
+export function trackedCatalogue(products: readonly ProductModel[]): TrackedCatalogue {
+  const tracked = new Map<string, ProductModel>();
+  let activeCount = 0;
+  for (const product of products) {
+    if (!product.isActive) continue;
+    activeCount += 1;
+    if (product.trackStock) tracked.set(product.id, product);
+  }
+  return { tracked, activeCount };
+}
+
 export function inventoryFigures(
-  products: readonly ProductModel[],
+  { tracked, activeCount }: TrackedCatalogue,
   stock: readonly StockModel[],
 ): InventoryFigures {
-  const tracked = new Map<string, ProductModel>();
-  for (const product of products) {
-    if (product.isActive && product.trackStock) tracked.set(product.id, product);
-  }
   let costValue = 0;
   let retailValue = 0;
   const low: StockLine[] = [];
@@ -67,7 +81,7 @@ export function inventoryFigures(
     costValue,
     retailValue,
     potentialProfit: retailValue - costValue,
-    productCount: products.filter((product) => product.isActive).length,
+    productCount: activeCount,
     low,
     out,
     lowCount: low.length + out.length,

@@ -9,6 +9,7 @@ import { seedShop } from './seed';
 // Each area registers its measurements.
 import './liveLists.page';
 import './reports.page';
+import './reportScreens.page';
 
 const size = Number(new URLSearchParams(location.search).get('products') ?? '0');
 setBackend(createEmbeddedBackend({ dbPrefix: `bench-${size}` }));

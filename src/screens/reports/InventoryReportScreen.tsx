@@ -11,7 +11,7 @@ import PaidOutlined from '@mui/icons-material/PaidOutlined';
 import SellOutlined from '@mui/icons-material/SellOutlined';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import { Box, Divider, Paper, Tab, Tabs, Typography } from '@mui/material';
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { toCurrency } from '../../core/extensions/currency';
 import { toFixedTrimmed } from '../../core/extensions/numbers';
 import { AppColors } from '../../core/theme/appColors';
@@ -23,8 +23,8 @@ import { AppProvider } from '../../providers/appProvider';
 import { InventoryProvider } from '../../providers/inventoryProvider';
 import {
   inventoryFigures,
-  stockByProduct,
   stockStatus,
+  trackedCatalogue,
   type InventoryFigures,
   type StockLine,
 } from '../../providers/inventoryFigures';
@@ -77,7 +77,8 @@ export function InventoryReportScreen() {
   const { stock } = useProvider(InventoryProvider);
   const app = useProviderInstance(AppProvider);
   const [tab, setTab] = useState<TabKey>('overview');
-  const figures = useMemo(() => inventoryFigures(products, stock), [products, stock]);
+  const catalogue = useMemo(() => trackedCatalogue(products), [products]);
+  const figures = useMemo(() => inventoryFigures(catalogue, stock), [catalogue, stock]);
   const currency = app.organization?.currency || 'USD';
 
   return (
@@ -246,8 +247,7 @@ function Overview({ figures, currency }: { figures: InventoryFigures; currency: 
 
 function StockTable({ currency }: { currency: string }) {
   const { products } = useProvider(ProductProvider);
-  const { stock } = useProvider(InventoryProvider);
-  const byProduct = useMemo(() => stockByProduct(stock), [stock]);
+  const inventory = useProvider(InventoryProvider);
   const rows = products.slice(0, TABLE_ROWS);
   return (
     <Paper variant="outlined" role="table" aria-label="Stock table" sx={{ borderRadius: 3 }}>
@@ -276,7 +276,7 @@ function StockTable({ currency }: { currency: string }) {
         <StockTableRow
           key={product.id}
           product={product}
-          record={byProduct.get(product.id)}
+          record={inventory.getStockForProduct(product.id) ?? undefined}
           currency={currency}
         />
       ))}
@@ -284,7 +284,7 @@ function StockTable({ currency }: { currency: string }) {
   );
 }
 
-function StockTableRow({
+const StockTableRow = memo(function StockTableRow({
   product,
   record,
   currency,
@@ -339,7 +339,7 @@ function StockTableRow({
       </Typography>
     </Box>
   );
-}
+});
 
 function FilteredStockList({
   lines,

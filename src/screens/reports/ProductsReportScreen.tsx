@@ -7,7 +7,7 @@
 import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
 import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import { Box, Divider, Paper, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Divider, styled, Tab, Tabs, Typography } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { toCurrency } from '../../core/extensions/currency';
 import { toFixedTrimmed } from '../../core/extensions/numbers';
@@ -38,6 +38,7 @@ export function ProductsReportScreen() {
   const { reports, load, changeRange, currency } = useReportLoad();
   const [tab, setTab] = useState<Mode>('revenue');
   const { productSummaries, isLoading, loadFailed } = reports;
+  // Both tabs hold the same rows: sorted and summed once per load, not per tab switch.
   const lists = useMemo(
     () => ({
       revenue: [...productSummaries].sort((a, b) => b.revenue - a.revenue),
@@ -45,6 +46,17 @@ export function ProductsReportScreen() {
     }),
     [productSummaries],
   );
+  const totals = useMemo(() => {
+    let revenue = 0;
+    let profit = 0;
+    let units = 0;
+    for (const row of productSummaries) {
+      revenue += row.revenue;
+      profit += row.profit;
+      units += row.quantitySold;
+    }
+    return { revenue, profit, units };
+  }, [productSummaries]);
 
   let body: ReactNode;
   if (loadFailed) {
@@ -60,7 +72,7 @@ export function ProductsReportScreen() {
       />
     );
   } else {
-    body = <ProductsLayout key={tab} rows={lists[tab]} mode={tab} currency={currency} />;
+    body = <ProductsLayout rows={lists[tab]} totals={totals} mode={tab} currency={currency} />;
   }
 
   return (
@@ -85,10 +97,12 @@ export function ProductsReportScreen() {
 
 function ProductsLayout({
   rows,
+  totals: { revenue, profit, units },
   mode,
   currency,
 }: {
   rows: readonly ProductSalesSummary[];
+  totals: { revenue: number; profit: number; units: number };
   mode: Mode;
   currency: string;
 }) {
@@ -97,9 +111,6 @@ function ProductsLayout({
   const padding = Responsive.padding(width);
   const wide = width >= Responsive.desktopMinWidth;
   const tablet = Responsive.isTablet(width);
-  const revenue = rows.reduce((sum, row) => sum + row.revenue, 0);
-  const profit = rows.reduce((sum, row) => sum + row.profit, 0);
-  const units = rows.reduce((sum, row) => sum + row.quantitySold, 0);
   const valueOf = (row: ProductSalesSummary) =>
     mode === 'revenue' ? row.revenue : row.quantitySold;
   const top = valueOf(rows[0]);
@@ -183,6 +194,40 @@ function ProductsLayout({
   );
 }
 
+// NOTE: the cards are drawn with fixed styles made once (colours inline), as a tab switch
+// draws a screenful of them anew.
+const Card = styled('div')(({ theme }) => ({
+  padding: 12,
+  borderRadius: 12,
+  border: `1px solid ${theme.palette.divider}`,
+  background: theme.palette.background.paper,
+}));
+const Line = styled('div')({ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 8 });
+const Name = styled('span')({
+  flex: 1,
+  minWidth: 0,
+  fontWeight: 600,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
+const Figure = styled('span')({ fontWeight: 700, color: AppColors.primary });
+const Stats = styled('div')({ display: 'flex', gap: 8, marginTop: 8 });
+const Stat = styled('div')(({ theme }) => ({
+  flex: 1,
+  minWidth: 0,
+  fontSize: 12,
+  color: theme.palette.text.secondary,
+  '& > b': {
+    display: 'block',
+    fontSize: 14,
+    color: theme.palette.text.primary,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+}));
+
 function ProductCard({
   row,
   rank,
@@ -200,46 +245,34 @@ function ProductCard({
 }) {
   const podium = rank <= 3;
   return (
-    <Paper
-      variant="outlined"
-      role="article"
-      aria-label={`${rank}. ${row.productName}`}
-      sx={{ p: 1.5, borderRadius: 3 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1 }}>
+    <Card role="article" aria-label={`${rank}. ${row.productName}`}>
+      <Line>
         <RankBadge
           text={String(rank)}
           color={podium ? AppColors.warning : AppColors.textSecondary}
           filled={podium}
         />
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
-          {row.productName}
-        </Typography>
-        <Typography sx={{ color: AppColors.primary, fontWeight: 700 }}>
+        <Name>{row.productName}</Name>
+        <Figure>
           {mode === 'revenue'
             ? toCurrency(row.revenue, currency)
             : `${quantityText(row.quantitySold)} sold`}
-        </Typography>
-      </Box>
+        </Figure>
+      </Line>
       <FillBar fraction={fill} color={podium ? AppColors.warning : AppColors.primary} height={6} />
       {compact ? null : (
-        <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-          {[
-            ['Revenue', toCurrency(row.revenue, currency), undefined],
-            ['Qty sold', quantityText(row.quantitySold), undefined],
-            ['Profit', toCurrency(row.profit, currency), AppColors.success],
-          ].map(([label, value, color]) => (
-            <Box key={label} sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="caption" color="text.secondary">
-                {label}
-              </Typography>
-              <Typography noWrap variant="body2" sx={{ fontWeight: 600, color }}>
-                {value}
-              </Typography>
-            </Box>
-          ))}
-        </Box>
+        <Stats>
+          <Stat>
+            Revenue<b>{toCurrency(row.revenue, currency)}</b>
+          </Stat>
+          <Stat>
+            Qty sold<b>{quantityText(row.quantitySold)}</b>
+          </Stat>
+          <Stat>
+            Profit<b style={{ color: AppColors.success }}>{toCurrency(row.profit, currency)}</b>
+          </Stat>
+        </Stats>
       )}
-    </Paper>
+    </Card>
   );
 }

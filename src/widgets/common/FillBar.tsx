@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { styled } from '@mui/material';
 import { AppColors } from '../../core/theme/appColors';
 
 export interface FillBarProps {
@@ -9,21 +9,25 @@ export interface FillBarProps {
   label?: string;
 }
 
+// NOTE: the share, colour and height go inline: each different value as a style rule of
+// its own would add a rule per bar to the page.
+const Track = styled('div')({ overflow: 'hidden', background: AppColors.mutedFill });
+const Fill = styled('div')({ height: '100%' });
+
 /** A thin rounded bar filled to a share. */
 export function FillBar({ fraction, color, height, label }: FillBarProps) {
   const filled = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
+  const radius = height / 2;
   return (
-    <Box
+    <Track
       role="meter"
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(filled * 100)}
-      sx={{ height, borderRadius: height / 2, bgcolor: AppColors.mutedFill, overflow: 'hidden' }}
+      style={{ height, borderRadius: radius }}
     >
-      <Box
-        sx={{ width: `${filled * 100}%`, height: '100%', bgcolor: color, borderRadius: height / 2 }}
-      />
-    </Box>
+      <Fill style={{ width: `${filled * 100}%`, background: color, borderRadius: radius }} />
+    </Track>
   );
 }

@@ -48,7 +48,7 @@ export function VirtualList<T>({
     getScrollElement: () => scrollElement,
     estimateSize: () => estimateSize + gap,
     getItemKey: (index) => itemKey(items[index], index),
-    overscan: 6,
+    overscan: 3,
     scrollMargin: offset,
     // A view not laid out yet (no height) draws as much as a phone-high one.
     initialRect: FALLBACK_RECT,
@@ -60,7 +60,8 @@ export function VirtualList<T>({
       ref={listRef}
       role="list"
       aria-label={label}
-      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      // NOTE: sizes and offsets go inline: a style rule per offset would pile up as it scrolls.
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => (
         <Box
@@ -68,12 +69,12 @@ export function VirtualList<T>({
           role="listitem"
           data-index={row.index}
           ref={virtualizer.measureElement}
-          sx={{
+          style={{
             position: 'absolute',
             top: 0,
             left: 0,
             width: '100%',
-            pb: `${gap}px`,
+            paddingBottom: gap,
             transform: `translateY(${row.start - offset}px)`,
           }}
         >

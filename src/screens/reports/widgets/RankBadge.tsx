@@ -1,6 +1,19 @@
-import { Box } from '@mui/material';
+import { styled } from '@mui/material';
 
-/** A round badge with a rank ("1", or "#1"). */
+const Badge = styled('span')({
+  minWidth: 28,
+  height: 28,
+  padding: '0 4px',
+  borderRadius: 14,
+  fontWeight: 700,
+  fontSize: 12,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+});
+
+/** A round badge with a rank ("1", or "#1"); the colour goes inline (one rule for all). */
 export function RankBadge({
   text,
   color,
@@ -10,25 +23,5 @@ export function RankBadge({
   color: string;
   filled: boolean;
 }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        minWidth: 28,
-        height: 28,
-        px: 0.5,
-        borderRadius: 14,
-        bgcolor: filled ? `${color}26` : `${color}1A`,
-        color,
-        fontWeight: 700,
-        fontSize: 12,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
-      {text}
-    </Box>
-  );
+  return <Badge style={{ color, background: `${color}${filled ? '26' : '1A'}` }}>{text}</Badge>;
 }
