@@ -242,22 +242,22 @@ export function aSale(fields: Partial<SaleInit> = {}): SaleModel {
 
 /** The path of one of the organization's customers. */
 export function customerPath(id: string): string {
-  return `${C.customersPath(ORG)}/${id}`;
+  return C.customerPath(ORG, id);
 }
 
 /** The path of one of the organization's sales. */
 export function salePath(id: string): string {
-  return `${C.salesPath(ORG)}/${id}`;
+  return C.salePath(ORG, id);
 }
 
 /** The path of one of the organization's products. */
 export function productPath(id: string): string {
-  return `${C.productsPath(ORG)}/${id}`;
+  return C.productPath(ORG, id);
 }
 
 /** The path of one of the organization's purchase orders. */
 export function orderPath(id: string): string {
-  return `${C.purchaseOrdersPath(ORG)}/${id}`;
+  return C.purchaseOrderPath(ORG, id);
 }
 
 /** The stored field map of a document, or undefined when it does not exist. */
@@ -274,7 +274,7 @@ export function stockDoc(
   productId: string,
   storeId: string = STORE,
 ): Promise<DocumentData | undefined> {
-  return storedDoc(store, `${C.stockPath(ORG, storeId)}/${productId}`);
+  return storedDoc(store, C.productStockPath(ORG, storeId, productId));
 }
 
 /** The stored quantity of a product in a store; undefined without a stock document. */
