@@ -39,6 +39,8 @@ interface Case {
   readonly seed: (service: FirestoreService, store: DocumentStore) => Promise<unknown>;
   /** The length of each of the holder's lists. */
   readonly lengths: (holder: never) => number[];
+  /** Starts every live list again, for the organization `orgId`. */
+  readonly listen: (holder: never, orgId: string) => void;
 }
 
 const cases: Case[] = [
@@ -53,6 +55,10 @@ const cases: Case[] = [
     seed: (service) =>
       Promise.all([service.createProduct(aProduct()), service.createCategory(aCategory())]),
     lengths: (h: ProductProvider) => [h.products.length, h.categories.length],
+    listen: (h: ProductProvider, orgId) => {
+      h.listenToProducts(orgId);
+      h.listenToCategories(orgId);
+    },
   },
   {
     holder: 'InventoryProvider',
@@ -63,6 +69,7 @@ const cases: Case[] = [
     },
     seed: (service) => service.setStock(aStock({ quantity: 1, lowStockAlert: 5 })),
     lengths: (h: InventoryProvider) => [h.stock.length, h.lowStockItems.length],
+    listen: (h: InventoryProvider, orgId) => h.listenToStock(orgId, STORE),
   },
   {
     holder: 'CustomerProvider',
@@ -73,6 +80,7 @@ const cases: Case[] = [
     },
     seed: (service) => service.createCustomer(aCustomer()),
     lengths: (h: CustomerProvider) => [h.customers.length],
+    listen: (h: CustomerProvider, orgId) => h.listenToCustomers(orgId),
   },
   {
     holder: 'SupplierProvider',
@@ -88,6 +96,10 @@ const cases: Case[] = [
         service.createPurchaseOrder(aPurchaseOrder()),
       ]),
     lengths: (h: SupplierProvider) => [h.suppliers.length, h.purchaseOrders.length],
+    listen: (h: SupplierProvider, orgId) => {
+      h.listenToSuppliers(orgId);
+      h.listenToPurchaseOrders(orgId);
+    },
   },
   {
     holder: 'SaleProvider',
@@ -99,6 +111,7 @@ const cases: Case[] = [
     seed: (_service, store) =>
       store.set(`${C.salesPath(ORG)}/${store.newId(C.salesPath(ORG))}`, aSale().toMap()),
     lengths: (h: SaleProvider) => [h.sales.length],
+    listen: (h: SaleProvider, orgId) => h.listenToSales(orgId, STORE),
   },
   {
     holder: 'ShiftProvider',
@@ -109,6 +122,7 @@ const cases: Case[] = [
     },
     seed: (service) => service.createShift(aShift()),
     lengths: (h: ShiftProvider) => [h.shifts.length],
+    listen: (h: ShiftProvider, orgId) => h.listenToShifts(orgId),
   },
   {
     holder: 'OrganizationProvider',
@@ -120,10 +134,14 @@ const cases: Case[] = [
     },
     seed: (service) => Promise.all([service.createStore(aStore()), service.createUser(aUser())]),
     lengths: (h: OrganizationProvider) => [h.stores.length, h.members.length],
+    listen: (h: OrganizationProvider, orgId) => {
+      h.listenToStores(orgId);
+      h.listenToMembers(orgId);
+    },
   },
 ];
 
-describe.each(cases)('$holder', ({ start, seed, lengths }) => {
+describe.each(cases)('$holder', ({ start, seed, lengths, listen }) => {
   let store: DocumentStore;
   let openWatches: () => number;
   let service: FirestoreService;
@@ -153,6 +171,15 @@ describe.each(cases)('$holder', ({ start, seed, lengths }) => {
     expect(openWatches()).toBe(0);
     await seed(service, store);
     expect(lengths(holder as never).every((n) => n === 0)).toBe(true);
+  });
+
+  it('ends and empties every live list when started again without an organization', async () => {
+    const holder = await aFilledHolder();
+
+    expect(() => listen(holder as never, '')).not.toThrow();
+
+    expect(lengths(holder as never).every((n) => n === 0)).toBe(true);
+    expect(openWatches()).toBe(0);
   });
 
   it('ends every live list it holds when disposed', async () => {
