@@ -6,12 +6,10 @@
 import Add from '@mui/icons-material/Add';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Clear from '@mui/icons-material/Clear';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import PersonAddOutlined from '@mui/icons-material/PersonAddOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import Search from '@mui/icons-material/Search';
 import Star from '@mui/icons-material/Star';
 import {
   Avatar,
@@ -20,9 +18,6 @@ import {
   ButtonBase,
   CircularProgress,
   Drawer,
-  IconButton,
-  InputAdornment,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useMemo, useRef, useState, type PointerEvent } from 'react';
@@ -34,6 +29,7 @@ import { useProvider, useProviderInstance } from '../../../providers/useProvider
 import { AppForm, useAppForm } from '../../../widgets/common/AppForm';
 import { AppSnackbar } from '../../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../../widgets/common/AppTextField';
+import { SearchField } from '../../../widgets/common/SearchField';
 import { useStillShown } from '../../shared/useStillShown';
 import { useFirstChoice } from '../useFirstChoice';
 import { SheetHandle } from './SheetHandle';
@@ -240,31 +236,12 @@ function PickerBody({ onSelect, onClose }: Omit<CustomerPickerSheetProps, 'open'
         ) : null}
       </Box>
       <Box sx={{ px: 3, pb: 1 }}>
-        <TextField
+        <SearchField
           autoFocus
-          fullWidth
-          size="small"
-          placeholder="Search by name, phone or email..."
           value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search customers' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Clear search" edge="end" onClick={() => setSearch('')}>
-                      <Clear />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
+          onChange={setSearch}
+          hint="Search by name, phone or email..."
+          label="Search customers"
         />
       </Box>
       <Box

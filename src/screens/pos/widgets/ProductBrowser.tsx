@@ -1,13 +1,12 @@
-import Clear from '@mui/icons-material/Clear';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
-import Search from '@mui/icons-material/Search';
-import { Box, Chip, IconButton, InputAdornment, TextField } from '@mui/material';
+import { Box, Chip, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/appColors';
 import type { CategoryModel } from '../../../models/categoryModel';
 import type { ProductModel } from '../../../models/productModel';
 import { EmptyStateWidget } from '../../../widgets/common/EmptyStateWidget';
+import { SearchField } from '../../../widgets/common/SearchField';
 import { parseCategoryColor } from '../../../core/utils/categoryColor';
 import { ProductGrid } from './ProductGrid';
 
@@ -66,31 +65,12 @@ export function ProductBrowser(props: ProductBrowserProps) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, pt: 2 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Search products..."
+        <SearchField
           value={search}
-          onChange={(event) => onSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search products' },
-            input: {
-              sx: { borderRadius: '12px', height: 46 },
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Clear search" edge="end" onClick={() => onSearch('')}>
-                      <Clear />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
+          onChange={onSearch}
+          hint="Search products..."
+          label="Search products"
+          height={46}
         />
         <IconButton
           aria-label="Scan"
