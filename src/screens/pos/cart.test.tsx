@@ -205,7 +205,7 @@ describe('the customer picker', () => {
 
   function shownCustomers(): string[] {
     return within(screen.getByRole('list', { name: 'Customers' }))
-      .queryAllByRole('listitem')
+      .queryAllByRole('button')
       .map((tile) => tile.getAttribute('aria-label') ?? '');
   }
 
@@ -234,7 +234,7 @@ describe('the customer picker', () => {
 
   it('attaches the chosen customer, and the close button takes it off again', async () => {
     const shop = await openPicker();
-    await shop.user.click(screen.getByRole('listitem', { name: 'Amina Uwase' }));
+    await shop.user.click(screen.getByRole('button', { name: 'Amina Uwase' }));
     expect(shop.pos.selectedCustomer?.id).toBe('amina');
     expect(await screen.findByRole('button', { name: 'Customer Amina Uwase' })).toHaveTextContent(
       '0788 123 456',

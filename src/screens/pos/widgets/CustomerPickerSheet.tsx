@@ -30,6 +30,7 @@ import { AppForm, useAppForm } from '../../../widgets/common/AppForm';
 import { AppSnackbar } from '../../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../../widgets/common/AppTextField';
 import { SearchField } from '../../../widgets/common/SearchField';
+import { VirtualList } from '../../../widgets/common/VirtualList';
 import { useStillShown } from '../../shared/useStillShown';
 import { useFirstChoice } from '../useFirstChoice';
 import { SheetHandle } from './SheetHandle';
@@ -110,6 +111,7 @@ function PickerBody({ onSelect, onClose }: Omit<CustomerPickerSheetProps, 'open'
   const stillShown = useStillShown();
   const form = useAppForm();
   const [search, setSearch] = useState('');
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [creating, setCreating] = useState(false);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -244,11 +246,7 @@ function PickerBody({ onSelect, onClose }: Omit<CustomerPickerSheetProps, 'open'
           label="Search customers"
         />
       </Box>
-      <Box
-        role="list"
-        aria-label="Customers"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}
-      >
+      <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
         {search !== '' && filtered.length === 0 && mayAdd ? (
           <ButtonBase
             aria-label={`Add "${search}"`}
@@ -275,9 +273,16 @@ function PickerBody({ onSelect, onClose }: Omit<CustomerPickerSheetProps, 'open'
           </ButtonBase>
         ) : null}
         {filtered.length > 0 || search !== '' ? (
-          filtered.map((customer) => (
-            <CustomerTile key={customer.id} customer={customer} onTap={() => choose(customer)} />
-          ))
+          <VirtualList
+            label="Customers"
+            items={filtered}
+            scrollElement={scroller}
+            estimateSize={64}
+            itemKey={(customer) => customer.id}
+            renderItem={(customer) => (
+              <CustomerTile customer={customer} onTap={() => choose(customer)} />
+            )}
+          />
         ) : (
           <Box sx={{ textAlign: 'center', py: 6, color: AppColors.textSecondary }}>
             <PeopleOutlined sx={{ fontSize: 48, color: AppColors.textMuted }} />
@@ -294,7 +299,6 @@ function CustomerTile({ customer, onTap }: { customer: CustomerModel; onTap: () 
   const detail = customer.phone !== '' ? customer.phone : customer.email;
   return (
     <ButtonBase
-      role="listitem"
       aria-label={customer.name}
       onClick={onTap}
       sx={{
