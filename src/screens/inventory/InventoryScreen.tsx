@@ -78,12 +78,12 @@ export function InventoryScreen() {
   const stockOf = (productId: string) => stockMap.get(productId) ?? null;
   const filtered = useMemo(
     () =>
-      filterInventory(products.products, (id) => stockMap.get(id) ?? null, {
+      filterInventory(products.products, stock, {
         search,
         categoryId,
         tab,
       }),
-    [products.products, stockMap, search, categoryId, tab],
+    [products.products, stock, search, categoryId, tab],
   );
   const pills = useMemo(() => inventoryPills(products.products, stock), [products.products, stock]);
 

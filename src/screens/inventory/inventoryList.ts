@@ -5,6 +5,7 @@
  */
 import type { ProductModel } from '../../models/productModel';
 import { roundStockQuantity, type StockModel } from '../../models/stockModel';
+import { stockByProduct } from '../../providers/inventoryFigures';
 import { filterProductsByCategory, searchProducts } from '../../providers/productSearch';
 import { isOutRecord, stockAlerts } from '../../providers/stockAlerts';
 
@@ -18,26 +19,52 @@ export interface InventoryFilter {
   readonly tab: InventoryTab;
 }
 
-export type StockLookup = (productId: string) => StockModel | null;
-
 /** The products of the tab, the search text or else the category, in the list's order. */
 export function filterInventory(
   products: readonly ProductModel[],
-  stockOf: StockLookup,
+  stock: readonly StockModel[],
   filter: InventoryFilter,
 ): readonly ProductModel[] {
-  const base =
-    filter.search !== ''
-      ? searchProducts(products, filter.search)
-      : filterProductsByCategory(products, filter.categoryId);
-  if (filter.tab === 'all') return base;
-  if (filter.tab === 'low') {
-    return base.filter((product) => {
-      const record = stockOf(product.id);
-      return record !== null && roundStockQuantity(record.quantity) <= record.lowStockAlert;
-    });
+  const tabbed = filter.tab === 'all' ? products : tabListsOf(products, stock)[filter.tab];
+  return filter.search !== ''
+    ? searchProducts(tabbed, filter.search)
+    : filterProductsByCategory(tabbed, filter.categoryId);
+}
+
+interface TabLists {
+  /** Products with a record at or below its threshold. */
+  readonly low: readonly ProductModel[];
+  /** Products at or below 0, a missing record counting as 0. */
+  readonly out: readonly ProductModel[];
+}
+
+// NOTE: the tabs' lists are kept per pair of delivered lists; a keystroke then searches
+// the tab's list (the filters keep the order, so searching after or before is the same).
+const tabListsByLists = new WeakMap<
+  readonly StockModel[],
+  WeakMap<readonly ProductModel[], TabLists>
+>();
+
+function tabListsOf(products: readonly ProductModel[], stock: readonly StockModel[]): TabLists {
+  let byProducts = tabListsByLists.get(stock);
+  if (byProducts === undefined) {
+    byProducts = new WeakMap();
+    tabListsByLists.set(stock, byProducts);
   }
-  return base.filter((product) => roundStockQuantity(stockOf(product.id)?.quantity ?? 0) <= 0);
+  let lists = byProducts.get(products);
+  if (lists === undefined) {
+    const records = stockByProduct(stock);
+    const low: ProductModel[] = [];
+    const out: ProductModel[] = [];
+    for (const product of products) {
+      const status = stockStatusOf(records.get(product.id) ?? null);
+      if (status.low) low.push(product);
+      if (status.out) out.push(product);
+    }
+    lists = { low, out };
+    byProducts.set(products, lists);
+  }
+  return lists;
 }
 
 export interface InventoryPills {
@@ -48,16 +75,32 @@ export interface InventoryPills {
   readonly out: number;
 }
 
+// NOTE: kept per pair of delivered lists, so a keystroke or a tab counts nothing again.
+const pillsByLists = new WeakMap<
+  readonly StockModel[],
+  WeakMap<readonly ProductModel[], InventoryPills>
+>();
+
 export function inventoryPills(
   products: readonly ProductModel[],
   stock: readonly StockModel[],
 ): InventoryPills {
-  const alerts = stockAlerts(stock, products);
-  return {
-    products: products.length,
-    low: alerts.length,
-    out: alerts.filter(isOutRecord).length,
-  };
+  let byProducts = pillsByLists.get(stock);
+  if (byProducts === undefined) {
+    byProducts = new WeakMap();
+    pillsByLists.set(stock, byProducts);
+  }
+  let pills = byProducts.get(products);
+  if (pills === undefined) {
+    const alerts = stockAlerts(stock, products);
+    pills = {
+      products: products.length,
+      low: alerts.length,
+      out: alerts.filter(isOutRecord).length,
+    };
+    byProducts.set(products, pills);
+  }
+  return pills;
 }
 
 export type StockTone = 'out' | 'low' | 'ok';
