@@ -73,9 +73,9 @@ export function inventoryFigures(
     const quantity = roundStockQuantity(record.quantity);
     costValue += quantity * product.costPrice;
     retailValue += quantity * product.sellingPrice;
-    const status = stockStatus(quantity, record.lowStockAlert);
-    if (status === 'out') out.push({ product, record, quantity });
-    else if (status === 'low') low.push({ product, record, quantity });
+    // The quantity is rounded already: the same rule as `stockStatus`, without a second rounding.
+    if (quantity <= 0) out.push({ product, record, quantity });
+    else if (quantity <= record.lowStockAlert) low.push({ product, record, quantity });
   }
   return {
     costValue,

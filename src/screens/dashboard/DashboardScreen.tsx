@@ -4,7 +4,6 @@
  * the device to PIN sign-in. Today's figures load when the page is created and on a
  * pull-down; a failed load says so in a red bar and keeps any figures already shown.
  */
-import AttachMoney from '@mui/icons-material/AttachMoney';
 import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
 import BoltOutlined from '@mui/icons-material/BoltOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
@@ -12,8 +11,6 @@ import Logout from '@mui/icons-material/Logout';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import PinOutlined from '@mui/icons-material/PinOutlined';
 import PointOfSale from '@mui/icons-material/PointOfSale';
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import ShowChart from '@mui/icons-material/ShowChart';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
 import TrendingUp from '@mui/icons-material/TrendingUp';
@@ -32,13 +29,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
-import { toCurrency } from '../../core/extensions/currency';
 import { toDateString } from '../../core/extensions/dates';
 import { AppColors } from '../../core/theme/appColors';
 import { Responsive } from '../../core/utils/responsive';
 import type { ProductModel } from '../../models/productModel';
-import type { ReportSummary } from '../../models/reportSummary';
-import { marginPercent } from '../../models/salesFigures';
 import type { StockModel } from '../../models/stockModel';
 import { AppProvider } from '../../providers/appProvider';
 import { failureText } from '../../providers/failureText';
@@ -50,11 +44,10 @@ import { useProvider, useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { FailureBar } from '../../widgets/common/FailureBar';
-import { FigureTile } from '../../widgets/common/FigureTile';
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { PullToRefresh } from '../../widgets/common/PullToRefresh';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
-import { SharePanel } from '../../widgets/common/SharePanel';
+import { ProfitMarginPanel, SummaryGrid } from '../../widgets/common/SummaryFigures';
 import { handOverToPinSignIn } from '../../session/signOut';
 import { useProviderRegistry } from '../../session/useProviderRegistry';
 import { useWindowWidth } from '../shared/useWindowWidth';
@@ -84,35 +77,6 @@ const quickActions = [
   },
   { label: 'Reports', color: AppColors.info, path: '/reports', icon: <BarChartOutlined /> },
 ] as const;
-
-function summaryFigures(summary: ReportSummary, currency: string) {
-  return [
-    {
-      label: 'Revenue',
-      value: toCurrency(summary.totalRevenue, currency),
-      color: AppColors.primary,
-      icon: <AttachMoney />,
-    },
-    {
-      label: 'Profit',
-      value: toCurrency(summary.totalProfit, currency),
-      color: AppColors.success,
-      icon: <TrendingUp />,
-    },
-    {
-      label: 'Sales',
-      value: String(summary.saleCount),
-      color: AppColors.warning,
-      icon: <ReceiptLongOutlined />,
-    },
-    {
-      label: 'Avg. sale',
-      value: toCurrency(summary.averageSale, currency),
-      color: AppColors.info,
-      icon: <ShowChart />,
-    },
-  ];
-}
 
 export function DashboardScreen() {
   const app = useProvider(AppProvider);
@@ -152,17 +116,7 @@ export function DashboardScreen() {
       <SectionHeader title="Today's summary" icon={<TodayOutlined />} />
       {today.failed ? <FailureBar message={DashboardMessages.loadFailed} /> : null}
       {summary ? (
-        <Box
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            gap: '10px',
-          }}
-        >
-          {summaryFigures(summary, currency).map((figure) => (
-            <FigureTile key={figure.label} {...figure} aspectRatio={ratio} />
-          ))}
-        </Box>
+        <SummaryGrid summary={summary} currency={currency} columns={columns} aspectRatio={ratio} />
       ) : today.failed ? null : (
         <Box sx={{ height: 120 }}>
           <LoadingWidget />
@@ -252,30 +206,7 @@ export function DashboardScreen() {
       <Box sx={{ maxWidth: 1200, mx: 'auto', display: 'flex', gap: 3 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {summaryGrid(2, 1.8)}
-          {summary ? (
-            <SharePanel
-              title="Profit margin"
-              percent={marginPercent(summary.totalProfit, summary.totalRevenue)}
-              color={AppColors.success}
-              stats={[
-                {
-                  label: 'Revenue',
-                  value: toCurrency(summary.totalRevenue, currency),
-                  color: AppColors.primary,
-                },
-                {
-                  label: 'Profit',
-                  value: toCurrency(summary.totalProfit, currency),
-                  color: AppColors.success,
-                },
-                {
-                  label: 'Transactions',
-                  value: String(summary.saleCount),
-                  color: AppColors.warning,
-                },
-              ]}
-            />
-          ) : null}
+          {summary ? <ProfitMarginPanel summary={summary} currency={currency} /> : null}
           {quickActionGrid}
         </Box>
         <Divider orientation="vertical" flexItem />

@@ -4,7 +4,6 @@
  * when the page is created and on "Refresh" or a pull-down; the latest load started
  * counts, and a failed one says so in a red bar.
  */
-import AttachMoney from '@mui/icons-material/AttachMoney';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -12,8 +11,6 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Refresh from '@mui/icons-material/Refresh';
-import ShowChart from '@mui/icons-material/ShowChart';
-import TrendingUp from '@mui/icons-material/TrendingUp';
 import WarehouseOutlined from '@mui/icons-material/WarehouseOutlined';
 import {
   Box,
@@ -27,22 +24,20 @@ import {
   Typography,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { toCurrency } from '../../core/extensions/currency';
 import { endOfLocalDay } from '../../core/extensions/dates';
 import { AppColors } from '../../core/theme/appColors';
 import { Responsive } from '../../core/utils/responsive';
 import type { ReportSummary } from '../../models/reportSummary';
-import { marginPercent, summarizeSales } from '../../models/salesFigures';
+import { summarizeSales } from '../../models/salesFigures';
 import { AppProvider } from '../../providers/appProvider';
 import { ReportProvider } from '../../providers/reportProvider';
 import { useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
 import { FailureBar } from '../../widgets/common/FailureBar';
-import { FigureTile } from '../../widgets/common/FigureTile';
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { PullToRefresh } from '../../widgets/common/PullToRefresh';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
-import { SharePanel } from '../../widgets/common/SharePanel';
+import { ProfitMarginPanel, SummaryGrid } from '../../widgets/common/SummaryFigures';
 import { useWindowWidth } from '../shared/useWindowWidth';
 import { useLatestLoad } from '../shared/useLatestLoad';
 import { ReportMessages } from './widgets/reportLook';
@@ -182,32 +177,6 @@ function PeriodSection({
 }) {
   const [selected, setSelected] = useState(0);
   const current = summaries[selected];
-  const cards = [
-    {
-      label: 'Revenue',
-      value: toCurrency(current.totalRevenue, currency),
-      color: AppColors.primary,
-      icon: <AttachMoney />,
-    },
-    {
-      label: 'Profit',
-      value: toCurrency(current.totalProfit, currency),
-      color: AppColors.success,
-      icon: <TrendingUp />,
-    },
-    {
-      label: 'Sales',
-      value: String(current.saleCount),
-      color: AppColors.warning,
-      icon: <ReceiptLongOutlined />,
-    },
-    {
-      label: 'Avg. sale',
-      value: toCurrency(current.averageSale, currency),
-      color: AppColors.info,
-      icon: <ShowChart />,
-    },
-  ];
   return (
     <Box>
       <ToggleButtonGroup
@@ -238,31 +207,13 @@ function PeriodSection({
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px' }}>
-        {cards.map((card) => (
-          <FigureTile key={card.label} {...card} aspectRatio={wide ? 1.8 : 1.5} />
-        ))}
-      </Box>
-      {wide ? (
-        <SharePanel
-          title="Profit margin"
-          percent={marginPercent(current.totalProfit, current.totalRevenue)}
-          color={AppColors.success}
-          stats={[
-            {
-              label: 'Revenue',
-              value: toCurrency(current.totalRevenue, currency),
-              color: AppColors.primary,
-            },
-            {
-              label: 'Profit',
-              value: toCurrency(current.totalProfit, currency),
-              color: AppColors.success,
-            },
-            { label: 'Transactions', value: String(current.saleCount), color: AppColors.warning },
-          ]}
-        />
-      ) : null}
+      <SummaryGrid
+        summary={current}
+        currency={currency}
+        columns={2}
+        aspectRatio={wide ? 1.8 : 1.5}
+      />
+      {wide ? <ProfitMarginPanel summary={current} currency={currency} /> : null}
     </Box>
   );
 }

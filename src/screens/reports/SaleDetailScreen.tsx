@@ -56,7 +56,6 @@ import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { useStillShown } from '../shared/useStillShown';
 import { useWindowWidth } from '../shared/useWindowWidth';
 import {
-  detailMethodLook,
   detailSplitLook,
   isReadableId,
   refundQuestion,
@@ -64,6 +63,7 @@ import {
   statusBanner,
 } from './saleDetailLook';
 import { LoadFailedView } from './widgets/LoadFailedView';
+import { methodLook } from './widgets/reportLook';
 import { PaymentIcon, TintedIcon } from './widgets/PaymentIcon';
 
 export const SaleDetailMessages = {
@@ -281,7 +281,7 @@ export function SaleDetailScreen() {
   const padding = Responsive.padding(width);
   const state = refundState(sale);
   const banner = statusBanner(sale);
-  const method = detailMethodLook(sale.paymentMethod);
+  const method = methodLook(sale.paymentMethod, 'detail');
   const customerName = loaded.customer?.name ?? sale.customerId;
 
   return (

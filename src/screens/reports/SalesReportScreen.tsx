@@ -45,12 +45,7 @@ import { LoadFailedView } from './widgets/LoadFailedView';
 import { TintedIcon } from './widgets/PaymentIcon';
 import { ReportScaffold } from './widgets/ReportScaffold';
 import { ReportSummaryRow } from './widgets/ReportSummaryRow';
-import {
-  breakdownMethodLook,
-  ReportMessages,
-  saleMethodLook,
-  splitPartLook,
-} from './widgets/reportLook';
+import { methodLook, ReportMessages, splitPartLook } from './widgets/reportLook';
 import { RevenueChart } from './widgets/RevenueChart';
 import { useReportLoad } from './widgets/useReportLoad';
 
@@ -184,7 +179,7 @@ function SaleList({ sales, currency }: { sales: readonly SaleModel[]; currency: 
   return (
     <Box role="list" aria-label="Transactions" sx={{ display: 'grid', gap: 1 }}>
       {sales.slice(0, LISTED_SALES).map((sale) => {
-        const look = saleMethodLook(sale.paymentMethod);
+        const look = methodLook(sale.paymentMethod, 'list');
         const refunded = !countsInFigures(sale);
         const lines = sale.items.length;
         return (
@@ -282,14 +277,14 @@ function PaymentBreakdownCard({
             sx={{
               flexGrow: segmentWeight(row.share),
               flexBasis: 0,
-              bgcolor: breakdownMethodLook(row.method).color,
+              bgcolor: methodLook(row.method, 'breakdown').color,
             }}
           />
         ))}
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, mt: 1 }}>
         {rows.map((row) => {
-          const look = breakdownMethodLook(row.method);
+          const look = methodLook(row.method, 'breakdown');
           return (
             <Box key={row.method} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
               <Box sx={{ width: 8, height: 8, borderRadius: 4, bgcolor: look.color }} />
@@ -308,7 +303,7 @@ function PaymentBreakdownCard({
 
 function PaymentRow({ row, currency }: { row: PaymentRowFigures; currency: string }) {
   const [expanded, setExpanded] = useState(false);
-  const look = breakdownMethodLook(row.method);
+  const look = methodLook(row.method, 'breakdown');
   const expandable = row.method === 'mixed' && row.splits.size > 0;
   const line = (
     <>

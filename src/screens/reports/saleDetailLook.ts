@@ -2,7 +2,7 @@
 import { AppColors } from '../../core/theme/appColors';
 import { countsInFigures } from '../../models/salesFigures';
 import type { SaleModel } from '../../models/saleModel';
-import type { MethodLook } from './widgets/reportLook';
+import { methodLook, type MethodLook } from './widgets/reportLook';
 
 export type RefundState = 'none' | 'partly' | 'fully';
 
@@ -26,24 +26,9 @@ export function refundQuestion(sale: SaleModel): string {
     : 'Refund all items in this transaction? Stock will be added back.';
 }
 
-/** The sale's own payment method ("mixed" as "Split payment"). */
-export function detailMethodLook(method: string): MethodLook {
-  switch (method) {
-    case 'momo':
-      return { label: 'Mobile Money', color: AppColors.warning, icon: 'phone' };
-    case 'card':
-      return { label: 'Card', color: AppColors.info, icon: 'card' };
-    case 'mixed':
-      return { label: 'Split payment', color: AppColors.primary, icon: 'split' };
-    default:
-      return { label: 'Cash', color: AppColors.success, icon: 'cash' };
-  }
-}
-
-/** A split part: "momo" and "card" by name, any other method as cash. */
+/** A split part of the sale detail: "momo" and "card" by name, any other method as cash. */
 export function detailSplitLook(method: string): MethodLook {
-  if (method === 'momo' || method === 'card') return detailMethodLook(method);
-  return detailMethodLook('cash');
+  return methodLook(method === 'momo' || method === 'card' ? method : 'cash', 'detail');
 }
 
 /** A path segment the store accepts: not empty, no "/". */

@@ -13,37 +13,31 @@ export interface MethodLook {
   readonly icon: PaymentIconKind;
 }
 
-/** A sale's payment method as the sale list shows it ("momo" short as "MoMo"). */
-export function saleMethodLook(method: string): MethodLook {
-  switch (method) {
-    case 'momo':
-      return { label: 'MoMo', color: AppColors.warning, icon: 'phone' };
-    case 'card':
-      return { label: 'Card', color: AppColors.info, icon: 'card' };
-    case 'mixed':
-      return { label: 'Split', color: AppColors.primary, icon: 'split' };
-    default:
-      return { label: 'Cash', color: AppColors.success, icon: 'cash' };
-  }
+type Method = 'cash' | 'momo' | 'card' | 'mixed';
+
+const marks: Readonly<Record<Method, Omit<MethodLook, 'label'>>> = {
+  cash: { color: AppColors.success, icon: 'cash' },
+  momo: { color: AppColors.warning, icon: 'phone' },
+  card: { color: AppColors.info, icon: 'card' },
+  mixed: { color: AppColors.primary, icon: 'split' },
+};
+
+/** Where a method is named: the sale list, the breakdown card, a sale's own detail. */
+export type MethodPlace = 'list' | 'breakdown' | 'detail';
+
+const labels: Readonly<Record<MethodPlace, Readonly<Record<Method, string>>>> = {
+  list: { cash: 'Cash', momo: 'MoMo', card: 'Card', mixed: 'Split' },
+  breakdown: { cash: 'Cash', momo: 'Mobile Money', card: 'Card', mixed: 'Split' },
+  detail: { cash: 'Cash', momo: 'Mobile Money', card: 'Card', mixed: 'Split payment' },
+};
+
+/** A sale's payment method as the place names it; any other method reads as cash. */
+export function methodLook(method: string, place: MethodPlace): MethodLook {
+  const known: Method = Object.hasOwn(marks, method) ? (method as Method) : 'cash';
+  return { label: labels[place][known], ...marks[known] };
 }
 
-/** A method as the breakdown and the split parts show it. */
-export function breakdownMethodLook(method: string): MethodLook {
-  switch (method) {
-    case 'momo':
-      return { label: 'Mobile Money', color: AppColors.warning, icon: 'phone' };
-    case 'card':
-      return { label: 'Card', color: AppColors.info, icon: 'card' };
-    case 'mixed':
-      return { label: 'Split', color: AppColors.primary, icon: 'split' };
-    default:
-      return { label: 'Cash', color: AppColors.success, icon: 'cash' };
-  }
-}
-
-/** One part of a split payment: "cash", "momo", and any other method as a card. */
+/** One part of a split payment in the breakdown: "cash", "momo", and any other as a card. */
 export function splitPartLook(method: string): MethodLook {
-  if (method === 'cash') return breakdownMethodLook('cash');
-  if (method === 'momo') return breakdownMethodLook('momo');
-  return breakdownMethodLook('card');
+  return methodLook(method === 'cash' || method === 'momo' ? method : 'card', 'breakdown');
 }
