@@ -7,7 +7,7 @@ import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/ma
 import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import type { DataRouter } from 'react-router';
-import { appScreens } from './appScreens';
+import { appScreens, likelyFirstPlaces, likelyNextPlaces } from './appScreens';
 import { AppTheme } from './core/theme/appTheme';
 import { getBackend } from './platform/backend';
 import { AppProvider } from './providers/appProvider';
@@ -53,6 +53,8 @@ export function OrvelPOS({
         resume: resume?.then(detourOf),
         signOut: () => signOutMember(registry),
         screens: appScreens,
+        likelyNext: likelyNextPlaces,
+        likelyFirst: likelyFirstPlaces,
       }),
   );
 

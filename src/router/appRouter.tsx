@@ -5,23 +5,19 @@
  * Screens not given in `screens` show a placeholder with their title. A screen that
  * needs its id shows the not-found view when opened without one.
  */
-import { useMemo, type ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
-  Outlet,
   type DataRouter,
   type InitialEntry,
   type RouteObject,
 } from 'react-router';
-import { InventoryProvider } from '../providers/inventoryProvider';
-import { ProductProvider } from '../providers/productProvider';
-import { countStockAlerts } from '../providers/stockAlerts';
-import { useProvider } from '../providers/useProvider';
-import { MainShell } from '../screens/main_shell/MainShell';
 import { NotFoundView } from './NotFoundView';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { SignedInAccount } from './redirect';
+import { ShellLayout } from '../screens/main_shell/ShellLayout';
+import { isLazyScreen, prefetchWhenIdle, type ScreenTable } from './lazyScreens';
 import { RequireExtra } from './RequireExtra';
 import { ResumeGate } from './resumeGate';
 import { RouteErrorView } from './RouteErrorView';
@@ -42,7 +38,11 @@ export interface AppRouterOptions {
   /** Signs the member out (the shell's "Sign out"); answers where to go, "/login" when nothing. */
   signOut?: () => Promise<string | void> | void;
   /** The screen of each place, by path; places without one show a placeholder. */
-  screens?: Readonly<Partial<Record<string, ComponentType>>>;
+  screens?: ScreenTable;
+  /** Places whose lazy screens a signed-in member most likely opens next, fetched when idle. */
+  likelyNext?: readonly string[];
+  /** Places whose lazy screens anyone may open next at start (a new user's), fetched when idle. */
+  likelyFirst?: readonly string[];
 }
 
 export interface CreateAppRouterOptions extends AppRouterOptions {
@@ -50,32 +50,45 @@ export interface CreateAppRouterOptions extends AppRouterOptions {
   initialEntries?: InitialEntry[];
 }
 
-function ShellLayout({ signOut }: { signOut?: () => Promise<string | void> | void }) {
-  const stock = useProvider(InventoryProvider).stock;
-  const products = useProvider(ProductProvider).products;
-  // Retired and untracked products raise no alert.
-  const lowStockCount = useMemo(() => countStockAlerts(stock, products), [stock, products]);
-  return (
-    <MainShell onSignOut={signOut} lowStockCount={lowStockCount}>
-      <Outlet />
-    </MainShell>
-  );
-}
-
 export function buildAppRoutes(options: AppRouterOptions = {}): RouteObject[] {
   const gate = new ResumeGate(options.resume);
   const account = options.account ?? (() => null);
 
+  const screens = options.screens ?? {};
+  // The shell is shown to signed-in members only: its first showing fetches their next places.
+  let prefetched = false;
+  const prefetch = () => {
+    if (prefetched) return;
+    prefetched = true;
+    prefetchWhenIdle(screens, options.likelyNext ?? []);
+  };
+
   const toRoute = (route: RouteEntry): RouteObject => {
-    const Screen = options.screens?.[route.path];
-    const screen = Screen ? <Screen /> : <PlaceholderScreen title={route.title} tab={route.tab} />;
-    const handle: PlaceHandle = { place: route.path };
-    return {
+    const entry = screens[route.path];
+    const wrap = (screen: ReactElement) =>
+      route.extra === 'id' ? <RequireExtra>{screen}</RequireExtra> : screen;
+    const base = {
       path: route.path,
       // "/INVENTORY" is no place of the app: matching by exact case keeps the guard's prefixes whole.
       caseSensitive: true,
-      handle,
-      element: route.extra === 'id' ? <RequireExtra>{screen}</RequireExtra> : screen,
+      handle: { place: route.path } satisfies PlaceHandle,
+    };
+    // A lazy screen whose chunk has loaded is shown at once, like one of the start chunk.
+    if (entry && isLazyScreen(entry) && !entry.loaded()) {
+      return {
+        ...base,
+        lazy: async () => {
+          const Screen = await entry.load();
+          return { element: wrap(<Screen />) };
+        },
+      };
+    }
+    const Screen = entry && isLazyScreen(entry) ? entry.loaded() : entry;
+    return {
+      ...base,
+      element: wrap(
+        Screen ? <Screen /> : <PlaceholderScreen title={route.title} tab={route.tab} />,
+      ),
     };
   };
 
@@ -88,7 +101,7 @@ export function buildAppRoutes(options: AppRouterOptions = {}): RouteObject[] {
       children: [
         ...routeTable.slice(0, firstTab).map(toRoute),
         {
-          element: <ShellLayout signOut={options.signOut} />,
+          element: <ShellLayout signOut={options.signOut} onShown={prefetch} />,
           children: routeTable.slice(firstTab, afterTabs).map(toRoute),
         },
         ...routeTable.slice(afterTabs).map(toRoute),
@@ -102,6 +115,7 @@ export function buildAppRoutes(options: AppRouterOptions = {}): RouteObject[] {
 export function createAppRouter(options: CreateAppRouterOptions = {}): DataRouter {
   const { initialEntries, ...routerOptions } = options;
   const routes = buildAppRoutes(routerOptions);
+  prefetchWhenIdle(options.screens ?? {}, options.likelyFirst ?? []);
   return initialEntries
     ? createMemoryRouter(routes, { initialEntries })
     : createBrowserRouter(routes);

@@ -1,21 +1,11 @@
 import type { ComponentType } from 'react';
-import { SetupCategoriesScreen } from '../setup/SetupCategoriesScreen';
-import { SetupCompleteScreen } from '../setup/SetupCompleteScreen';
-import { SetupStoreScreen } from '../setup/SetupStoreScreen';
-import { LoginScreen } from './LoginScreen';
-import { OnboardingScreen } from './OnboardingScreen';
-import { PinLoginScreen } from './PinLoginScreen';
-import { RegisterScreen } from './RegisterScreen';
-import { SplashScreen } from './SplashScreen';
+import { setupScreens } from '../setup/setupScreens';
+import { signUpScreens } from './signUpScreens';
+import { startScreens } from './startScreens';
 
-/** The sign-in and setup places with their screens. */
+/** Every sign-in and setup place with its screen, all loaded at once (the screens' tests). */
 export const authAndSetupScreens: Readonly<Record<string, ComponentType>> = {
-  '/': SplashScreen,
-  '/onboarding': OnboardingScreen,
-  '/login': LoginScreen,
-  '/register': RegisterScreen,
-  '/pin-login': PinLoginScreen,
-  '/setup/store': SetupStoreScreen,
-  '/setup/categories': SetupCategoriesScreen,
-  '/setup/complete': SetupCompleteScreen,
+  ...startScreens,
+  ...signUpScreens,
+  ...setupScreens,
 };

@@ -1,5 +1,19 @@
-import { InputAdornment, TextField } from '@mui/material';
-import { useContext, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import {
+  FormControl,
+  FormHelperText,
+  InputAdornment,
+  InputLabel,
+  OutlinedInput,
+} from '@mui/material';
+import {
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type ReactNode,
+} from 'react';
 import { FormControllerContext } from './AppForm';
 
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
@@ -97,34 +111,34 @@ export function AppTextField({
 
   const keyboard = keyboards[keyboardType];
   const lines = obscureText ? 1 : Math.max(1, maxLines);
+  const id = useId();
+  const shown = errorText ?? error ?? helperText;
+  // The parts of MUI's TextField, put together here: TextField itself brings the select
+  // field and its menus into every chunk that shows a text field.
   return (
-    <TextField
-      fullWidth
-      label={label}
-      placeholder={hint}
-      value={value}
-      onChange={change}
-      disabled={!enabled}
-      type={obscureText ? 'password' : keyboard.type}
-      multiline={lines > 1}
-      maxRows={lines > 1 ? lines : undefined}
-      autoFocus={autoFocus}
-      error={(errorText ?? error) != null}
-      helperText={errorText ?? error ?? helperText}
-      slotProps={{
-        input: {
-          startAdornment: prefixIcon ? (
-            <InputAdornment position="start">{prefixIcon}</InputAdornment>
-          ) : undefined,
-          endAdornment: suffix ? (
-            <InputAdornment position="end">{suffix}</InputAdornment>
-          ) : undefined,
-        },
-        htmlInput: {
+    <FormControl fullWidth error={(errorText ?? error) != null} disabled={!enabled}>
+      {label !== undefined && <InputLabel htmlFor={id}>{label}</InputLabel>}
+      <OutlinedInput
+        id={id}
+        label={label}
+        placeholder={hint}
+        value={value}
+        onChange={change}
+        type={obscureText ? 'password' : keyboard.type}
+        multiline={lines > 1}
+        maxRows={lines > 1 ? lines : undefined}
+        autoFocus={autoFocus}
+        aria-describedby={shown ? `${id}-helper` : undefined}
+        startAdornment={
+          prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined
+        }
+        endAdornment={suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined}
+        inputProps={{
           inputMode: keyboard.inputMode,
           autoCapitalize: capitalization[textCapitalization],
-        },
-      }}
-    />
+        }}
+      />
+      {shown && <FormHelperText id={`${id}-helper`}>{shown}</FormHelperText>}
+    </FormControl>
   );
 }
