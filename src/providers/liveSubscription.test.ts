@@ -49,6 +49,29 @@ describe('LiveSubscription', () => {
     expect(seen).toEqual(['a', 'b']);
   });
 
+  it('keeps a failed delivery as its failure until the next delivery or start', () => {
+    const feed = new LiveSubscription();
+    const first = aStream();
+    const broken = new Error('cannot read the list');
+    feed.replace(first.subscribe, () => undefined, '');
+    expect(feed.failure).toBeNull();
+
+    first.fail(broken);
+    expect(feed.failure).toBe(broken);
+    first.deliver('a');
+    expect(feed.failure).toBeNull();
+
+    first.fail(broken);
+    const second = aStream();
+    feed.replace(second.subscribe, () => undefined, '');
+    expect(feed.failure).toBeNull();
+    first.fail(new Error('late from the first'));
+    expect(feed.failure).toBeNull();
+    second.fail(broken);
+    feed.cancel();
+    expect(feed.failure).toBeNull();
+  });
+
   it('ends the earlier stream and delivers the empty value when the stream cannot start', () => {
     const feed = new LiveSubscription();
     const seen: string[] = [];

@@ -13,6 +13,15 @@ export type Subscribe<T> = (
 export class LiveSubscription {
   private cancelCurrent: Unsubscribe | null = null;
   private generation = 0;
+  private lastFailure: Error | null = null;
+
+  /**
+   * The failure of the last delivery, while no delivery has come after it: the list the
+   * holder keeps may be out of date. Cleared by the next delivery and by a new start.
+   */
+  get failure(): Error | null {
+    return this.lastFailure;
+  }
 
   /**
    * Cancels the earlier subscription and starts `subscribe`. A failed delivery goes to
@@ -32,10 +41,14 @@ export class LiveSubscription {
     try {
       this.cancelCurrent = subscribe(
         (value) => {
-          if (isCurrent()) onNext(value);
+          if (!isCurrent()) return;
+          this.lastFailure = null;
+          onNext(value);
         },
         (error) => {
-          if (isCurrent()) onError?.(error);
+          if (!isCurrent()) return;
+          this.lastFailure = error;
+          onError?.(error);
         },
       );
       return true;
@@ -48,6 +61,7 @@ export class LiveSubscription {
   /** Ends the current subscription, if any; nothing it still delivers arrives. */
   cancel(): void {
     this.generation += 1;
+    this.lastFailure = null;
     const cancel = this.cancelCurrent;
     this.cancelCurrent = null;
     cancel?.();

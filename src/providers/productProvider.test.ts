@@ -335,6 +335,23 @@ describe('ProductProvider', () => {
       expect(provider.productsArrived).toBe(false);
     });
 
+    it('keeps the record of every product a delivery did not change', async () => {
+      const provider = aProvider();
+      const apple = await seed(aProduct({ name: 'Apple', sellingPrice: 1 }));
+      await seed(aProduct({ name: 'Bread', sellingPrice: 2 }));
+      await seed(aProduct({ name: 'Cola', sellingPrice: 3 }));
+      provider.listenToProducts(ORG);
+      await until(provider, (p) => p.products.length === 3);
+      const [first, bread, cola] = provider.products;
+
+      expect(await provider.updateProduct(first.copyWith({ sellingPrice: 9 }))).toBe(true);
+      await until(provider, (p) => p.products[0].sellingPrice === 9);
+      expect(provider.products[0].id).toBe(apple.id);
+      expect(provider.products[0]).not.toBe(first);
+      expect(provider.products[1]).toBe(bread);
+      expect(provider.products[2]).toBe(cola);
+    });
+
     it('follows only the latest organization once started again', async () => {
       const provider = aProvider();
       await seed(aProduct({ name: 'First org product' }));

@@ -289,6 +289,16 @@ describe('SaleProvider queries', () => {
     expect(await sales.findSalesByReceiptNumber('  ', ORG)).toEqual([]);
   });
 
+  it("counts the store's sales alone, each sale once", async () => {
+    const sales = new SaleProvider(service);
+    expect(await sales.countSales(ORG, STORE)).toBe(0);
+    await sales.completeSale('u1', ORG, await aCart(), STORE);
+    await sales.completeSale('u1', ORG, await aCart(), STORE);
+    await sales.completeSale('u1', ORG, await aCart(), 'other-store');
+    expect(await sales.countSales(ORG, STORE)).toBe(2);
+    expect(await sales.countSales(ORG, 'other-store')).toBe(1);
+  });
+
   it('passes a failing date query on', async () => {
     const sales = new SaleProvider(service);
     vi.spyOn(service, 'getSalesByDateRange').mockRejectedValueOnce(new Error('offline'));

@@ -172,6 +172,14 @@ export class SaleProvider extends ChangeNotifier {
   }
 
   /**
+   * How many sales the store has, counted when asked (the backup screen's figure): the
+   * server's count on Firestore, offline the device's copy, an index count on the device.
+   */
+  countSales(organizationId: string, storeId: string): Promise<number> {
+    return this.service.countSales(organizationId, storeId);
+  }
+
+  /**
    * Every sale of any store since 1 January 2020 with that receipt number (ignoring
    * case), newest first; receipt numbers can repeat, so there may be several.
    */

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useRouteExtra } from './navigation';
 import { lazyArea, lazyScreen } from './lazyScreens';
-import { aContext, anAccount, renderAppAt } from './testRouter';
+import { aContext, anAccount, renderAppAt } from '../test/testRouter';
 
 const heading = (name: string) => screen.findByRole('heading', { level: 1, name });
 

@@ -369,6 +369,12 @@ export class FirestoreService {
     return this.sales.getTodaySales(...args);
   }
 
+  countSales(
+    ...args: Parameters<SalesGateway['countSales']>
+  ): ReturnType<SalesGateway['countSales']> {
+    return this.sales.countSales(...args);
+  }
+
   streamSales(
     ...args: Parameters<SalesGateway['streamSales']>
   ): ReturnType<SalesGateway['streamSales']> {

@@ -95,6 +95,8 @@ async function aBusinessInUse({ pin = false } = {}): Promise<ProviderRegistry> {
   const organization = registry.read(OrganizationProvider);
   organization.listenToStores(orgId);
   organization.listenToMembers(orgId);
+  // Sign-in starts no live list of the sales; a screen may.
+  registry.read(SaleProvider).listenToSales(orgId, 'a');
   await registry.read(ReportProvider).loadReport(orgId, 'a');
   const pos = registry.read(POSProvider);
   await pos.restored;

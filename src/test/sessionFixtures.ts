@@ -146,7 +146,6 @@ export function liveListsOf(orgId: string, storeId: string, withShifts: boolean)
     ['listenToProducts', orgId],
     ['listenToCategories', orgId],
     ['listenToStock', orgId, storeId],
-    ['listenToSales', orgId, storeId],
     ['listenToCustomers', orgId],
     ['listenToSuppliers', orgId],
     ['listenToPurchaseOrders', orgId],

@@ -47,6 +47,7 @@ export const STORE_CASES = {
   combinedFilters: 'combines equality filters on text and flags with ordering and limit',
   dateRange: 'a timestamp range includes both bounds and orders newest first',
   ownCollection: 'a query reads its own collection, never a sub-collection or namesake',
+  count: 'count answers how many documents the query answers, its limit included',
   watchDocument: 'watchDocument delivers the document, then every change and the deletion',
   watchMissingDocument: 'watchDocument of a missing document delivers no data, then its creation',
   watchQuery: 'watchQuery delivers the result, then again whenever it changes',
@@ -817,6 +818,40 @@ export function describeStoreConformance(
         await seed(store, 'kivo_organizations/org2/kivo_stores', { s3: store1 });
         await seed(store, 'kivo_organizations', { org1: store1 });
         expect(await queryIds(store, { collection: STORES, ...spec })).toEqual(['s1']);
+      });
+    });
+
+    describe('counts', () => {
+      test(STORE_CASES.count).each<[string, Omit<QueryShape, 'collection'>, number]>([
+        ['the whole collection', {}, 4],
+        ['an equality on text', { where: [{ field: 'storeId', op: '==', value: 's1' }] }, 3],
+        [
+          'an equality that matches nothing',
+          { where: [{ field: 'storeId', op: '==', value: 'x' }] },
+          0,
+        ],
+        [
+          'an equality with a range',
+          {
+            where: [
+              { field: 'storeId', op: '==', value: 's1' },
+              { field: 'grandTotal', op: '>=', value: 20 },
+            ],
+          },
+          2,
+        ],
+        ['an ordering leaves out documents without its field', { orderBy: [{ field: 'note' }] }, 1],
+        ['a limit', { where: [{ field: 'storeId', op: '==', value: 's1' }], limit: 2 }, 2],
+      ])(`${STORE_CASES.count}: %s`, async (_label, spec, expected) => {
+        await seed(store, SALES, {
+          a: aSale('s1', at('2026-01-01T10:00:00Z'), 10),
+          b: aSale('s1', at('2026-01-02T10:00:00Z'), 20),
+          c: aSale('s1', at('2026-01-03T10:00:00Z'), 30),
+          d: { ...aSale('s2', at('2026-01-04T10:00:00Z'), 40), note: 'refunded' },
+        });
+        await seed(store, `${SALES}/a/kivo_lines`, { l1: { storeId: 's1' } });
+        await seed(store, 'kivo_organizations/org2/kivo_sales', { z: { storeId: 's1' } });
+        expect(await store.count({ collection: SALES, ...spec })).toBe(expected);
       });
     });
 

@@ -114,6 +114,11 @@ export interface DocumentStore {
   delete(path: string): Promise<void>;
   query(spec: QueryShape): Promise<DocumentSnapshot[]>;
   /**
+   * How many documents the query answers, without reading them where the store can. On
+   * Firestore the server counts; offline, the device's copy is counted.
+   */
+  count(spec: QueryShape): Promise<number>;
+  /**
    * First delivery is the current state; then again on every change. A delivery whose
    * `onNext` throws goes to `onError`, and the stream stays open.
    */

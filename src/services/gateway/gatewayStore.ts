@@ -87,16 +87,25 @@ export class GatewayStore {
       if (onError) onError(failure);
       else console.error('Unhandled error in a live list', failure);
     };
+    // The store hands an unchanged document's snapshot again as the same object: its
+    // record is kept rather than read again, so a delivery converts only what changed.
+    let records = new Map<DocumentSnapshot, T>();
     return this.store.watchQuery(
       shape,
       (snapshots) => {
+        const next = new Map<DocumentSnapshot, T>();
         let list: T[];
         try {
-          list = snapshots.map((snapshot) => read(snapshot.data ?? {}, snapshot.id));
+          list = snapshots.map((snapshot) => {
+            const record = records.get(snapshot) ?? read(snapshot.data ?? {}, snapshot.id);
+            next.set(snapshot, record);
+            return record;
+          });
         } catch (error) {
           report(error);
           return;
         }
+        records = next;
         onNext(list);
       },
       report,

@@ -83,6 +83,14 @@ export class SalesGateway {
     return this.getSalesByDateRange(orgId, start, end, storeId);
   }
 
+  /** How many sales the store has: the server's count on Firestore, offline the device's. */
+  countSales(orgId: string, storeId: string): Promise<number> {
+    return this.gateway.store.count({
+      collection: C.salesPath(orgId),
+      where: [{ field: 'storeId', op: '==', value: storeId }],
+    });
+  }
+
   /** The store's sales, newest first. */
   streamSales(
     orgId: string,

@@ -16,7 +16,9 @@ import {
   doc,
   FieldPath,
   getDoc,
+  getCountFromServer,
   getDocFromCache,
+  getDocsFromCache,
   getDocs,
   limit,
   onSnapshot,
@@ -77,8 +79,12 @@ export type FirestoreTransactionRunner = <T>(
   work: (tx: FirestoreTransactionHandle) => Promise<T>,
 ) => Promise<T>;
 
+/** Counts a query's documents on the server; the default is the SDK's `getCountFromServer`. */
+export type FirestoreServerCount = (query: Query) => Promise<number>;
+
 export interface FirestoreStoreOptions {
   readonly runTransaction?: FirestoreTransactionRunner;
+  readonly countOnServer?: FirestoreServerCount;
 }
 
 export const OFFLINE_TRANSACTION_MESSAGE =
@@ -87,11 +93,15 @@ export const OFFLINE_TRANSACTION_MESSAGE =
 const runOnServer: FirestoreTransactionRunner = (firestore, work) =>
   runSdkTransaction(firestore, (tx) => work(tx));
 
+const countOnTheServer: FirestoreServerCount = async (query) =>
+  (await getCountFromServer(query)).data().count;
+
 export function createFirestoreStore(
   firestore: Firestore,
   options: FirestoreStoreOptions = {},
 ): DocumentStore {
   const runTransaction = options.runTransaction ?? runOnServer;
+  const countOnServer = options.countOnServer ?? countOnTheServer;
   const tracker = createSyncStatusTracker();
 
   const documentRef = (path: string): DocumentReference => {
@@ -191,6 +201,19 @@ export function createFirestoreStore(
     async query(spec) {
       const result = await getDocs(buildQuery(spec));
       return result.docs.map((snapshot) => toSnapshot(snapshot.ref, snapshot));
+    },
+
+    async count(spec) {
+      const built = buildQuery(spec);
+      if (store.isOnline()) {
+        try {
+          return await countOnServer(built);
+        } catch (error) {
+          if (!hasCode(error, 'unavailable')) throw error;
+        }
+      }
+      // Offline: the documents of the device's copy.
+      return (await getDocsFromCache(built)).size;
     },
 
     watchDocument(path, onNext, onError) {

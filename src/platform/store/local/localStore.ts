@@ -175,6 +175,13 @@ class LocalStore implements DocumentStore {
     return this.readQuery(spec).then(snapshotsOf);
   }
 
+  async count(spec: QueryShape): Promise<number> {
+    checkQuery(spec);
+    const counted = await this.countByKeys(spec);
+    const total = counted ?? (await this.readQuery(spec)).length;
+    return spec.limit === undefined ? total : Math.min(total, spec.limit);
+  }
+
   watchDocument(
     path: string,
     onNext: (snapshot: DocumentSnapshot) => void,
@@ -288,6 +295,29 @@ class LocalStore implements DocumentStore {
       rows.map((row) => ({ id: lastSegment(row.p), data: row.d, row })),
       spec,
     ).map((candidate) => candidate.row);
+  }
+
+  /**
+   * Counts through the index alone (keys, no rows decoded) when its plan covers the whole
+   * query: the collection, or one equality on a top-level field; else undefined.
+   */
+  private async countByKeys(spec: QueryShape): Promise<number | undefined> {
+    const where = spec.where ?? [];
+    if ((spec.orderBy ?? []).length > 0 || where.length > 1) return undefined;
+    const plan = planQuery(spec);
+    const covered =
+      (plan.kind === 'collection' && where.length === 0) ||
+      (plan.kind === 'equals' && where.length === 1 && where[0].field === plan.term[1]);
+    if (!covered) return undefined;
+    const keys =
+      plan.kind === 'collection'
+        ? await this.db.docs.where('c').equals(collectionKey(spec.collection)).primaryKeys()
+        : await this.db.docs
+            .where('t')
+            .equals(plan.term as IndexableType)
+            .primaryKeys();
+    // Keys of another collection whose key is the same are left out.
+    return keys.filter((path) => parentPath(String(path)) === spec.collection).length;
   }
 
   /** Another store's commit: the rows it left at these paths. */
