@@ -11,6 +11,7 @@ import Dexie, { type EntityTable } from 'dexie';
 import { AuthError, type AuthAccount, type AuthPort, type AuthUnsubscribe } from './authPort';
 import { hashPassword, passwordMatches } from './passwordHash';
 import { randomId } from '../shared/randomId';
+import { openBroadcastChannel } from '../shared/broadcastChannel';
 
 export interface LocalAuthOptions {
   readonly dbName: string;
@@ -57,7 +58,7 @@ class LocalAuth implements AuthPort {
   constructor(dbName: string) {
     this.db = new Dexie(dbName) as AccountsDatabase;
     this.db.version(1).stores({ accounts: 'uid, &email', session: 'key' });
-    this.channel = openSessionChannel(`${dbName}-session`);
+    this.channel = openBroadcastChannel(`${dbName}-session`);
     this.channel?.addEventListener('message', () => void this.reloadSession());
     this.restored = this.readSession().then((account) => {
       this.current = account;
@@ -237,12 +238,4 @@ function toAccount(record: AccountRecord): AuthAccount {
 /** 28 letters and digits, as the cloud's account ids. */
 function newUid(): string {
   return randomId(UID_LENGTH);
-}
-
-function openSessionChannel(name: string): BroadcastChannel | null {
-  if (typeof BroadcastChannel === 'undefined') return null;
-  const channel = new BroadcastChannel(name);
-  // In Node an open channel would keep the process alive.
-  (channel as BroadcastChannel & { unref?: () => void }).unref?.();
-  return channel;
 }

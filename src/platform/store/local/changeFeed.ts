@@ -7,6 +7,7 @@
  * A view that may have missed changes (the page was hidden, frozen or restored from the
  * back-forward cache, or a message could not be read) reads its query in full once.
  */
+import { openBroadcastChannel } from '../../shared/broadcastChannel';
 import type { ChangedRows, ViewRow, ViewUpdate } from './liveView';
 
 /** One open live stream. */
@@ -40,7 +41,7 @@ export class ChangeFeed {
     private readonly readRows: (paths: readonly string[]) => Promise<ChangedRows>,
     lifecycle: PageLifecycle = browserLifecycle,
   ) {
-    this.channel = openChannel(channelName);
+    this.channel = openBroadcastChannel(channelName);
     this.channel?.addEventListener('message', (event) => this.received(event.data));
     this.channel?.addEventListener('messageerror', () => this.readAll());
     lifecycle.subscribe(() => this.readAll());
@@ -145,14 +146,6 @@ class WatcherState {
     }
     if (this.failed || this.watcher.apply(changes) === 'needs-read') this.readInFull();
   }
-}
-
-function openChannel(name: string): BroadcastChannel | null {
-  if (typeof BroadcastChannel === 'undefined') return null;
-  const channel = new BroadcastChannel(name);
-  // In Node an open channel would keep the process alive.
-  (channel as BroadcastChannel & { unref?: () => void }).unref?.();
-  return channel;
 }
 
 /** The page's own signals: back from hidden, resumed after a freeze, restored from the cache. */

@@ -4,6 +4,7 @@
  * document that did not change keeps its snapshot object from one delivery to the next.
  */
 import type { DocumentData, DocumentSnapshot, QueryShape } from '../documentStore';
+import { lastSegment } from '../paths';
 import { compileQuery, matchingInOrder, type CompiledQuery } from './queryEngine';
 
 /** A stored document as the views see it. */
@@ -26,7 +27,7 @@ interface Entry {
   readonly snapshot: DocumentSnapshot;
 }
 
-export const lastSegment = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
+/** The collection of a document path, unchecked (the path was checked when written). */
 export const parentPath = (path: string): string => path.slice(0, path.lastIndexOf('/'));
 
 function entryOf(row: ViewRow): Entry {

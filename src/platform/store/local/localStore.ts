@@ -31,7 +31,8 @@ import {
   type Unsubscribe,
   type WriteBatch,
 } from '../documentStore';
-import { splitPath } from '../paths';
+import { randomId } from '../../shared/randomId';
+import { lastSegment, splitPath } from '../paths';
 import { ChangeFeed, type PageLifecycle } from './changeFeed';
 import {
   copyForWrite,
@@ -40,14 +41,7 @@ import {
   updateDocument,
   type StoredData,
 } from './documentValues';
-import {
-  DocumentView,
-  lastSegment,
-  parentPath,
-  QueryView,
-  type ChangedRows,
-  type ViewRow,
-} from './liveView';
+import { DocumentView, parentPath, QueryView, type ChangedRows, type ViewRow } from './liveView';
 import {
   checkQuery,
   collectionKey,
@@ -101,7 +95,6 @@ type ReadSet = ReadonlyMap<string, number | undefined>;
 
 const ID_LENGTH = 20;
 const UPGRADE_BATCH = 2_000;
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
 const IDLE_STATUS: SyncStatus = Object.freeze({ pendingWrites: 0, rejected: Object.freeze([]) });
@@ -150,7 +143,7 @@ class LocalStore implements DocumentStore {
 
   newId(collectionPath: string): string {
     splitPath(collectionPath, 'collection');
-    return randomText(ID_LENGTH);
+    return randomId(ID_LENGTH);
   }
 
   get(path: string): Promise<DocumentSnapshot> {
@@ -560,17 +553,6 @@ function delivering(onError: ((error: Error) => void) | undefined): Deliver {
 function newRevision(): number {
   const [high, low] = crypto.getRandomValues(new Uint32Array(2));
   return (high & 0xffff) * 2 ** 32 + low;
-}
-
-function randomText(length: number): string {
-  // 248 is the largest multiple of 62 below 256: larger bytes are dropped to keep the choice even.
-  let text = '';
-  while (text.length < length) {
-    for (const byte of crypto.getRandomValues(new Uint8Array(length * 2))) {
-      if (byte < 248 && text.length < length) text += ALPHABET[byte % ALPHABET.length];
-    }
-  }
-  return text;
 }
 
 function pause(ms: number): Promise<void> {
