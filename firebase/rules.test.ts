@@ -174,10 +174,10 @@ function recording(store: DocumentStore, into: RecordedQuery[]): DocumentStore {
   };
   return new Proxy(store, {
     get(target, name, receiver) {
-      if (name === 'query') {
+      if (name === 'query' || name === 'count') {
         return (shape: Parameters<DocumentStore['query']>[0]) => {
           record(shape);
-          return target.query(shape);
+          return target[name](shape);
         };
       }
       if (name === 'watchQuery') {
@@ -222,6 +222,7 @@ const readCalls: Readonly<Record<string, (gateway: FirestoreService) => unknown>
   streamSuppliers: (g) => g.streamSuppliers('org1', noop, noop)(),
   streamPurchaseOrders: (g) => g.streamPurchaseOrders('org1', noop, noop)(),
   streamSales: (g) => g.streamSales('org1', 'store1', noop, noop)(),
+  countSales: (g) => g.countSales('org1', 'store1'),
   streamStores: (g) => g.streamStores('org1', noop, noop)(),
   streamShifts: (g) =>
     [g.streamShifts('org1', 'u1', noop, noop), g.streamShifts('org1', null, noop, noop)].forEach(
