@@ -89,23 +89,25 @@ export class GatewayStore {
     };
     // The store hands an unchanged document's snapshot again as the same object: its
     // record is kept rather than read again, so a delivery converts only what changed.
-    let records = new Map<DocumentSnapshot, T>();
+    const records = new WeakMap<DocumentSnapshot, T>();
+    const recordOf = (snapshot: DocumentSnapshot): T => {
+      let record = records.get(snapshot);
+      if (record === undefined) {
+        record = read(snapshot.data ?? {}, snapshot.id);
+        records.set(snapshot, record);
+      }
+      return record;
+    };
     return this.store.watchQuery(
       shape,
       (snapshots) => {
-        const next = new Map<DocumentSnapshot, T>();
         let list: T[];
         try {
-          list = snapshots.map((snapshot) => {
-            const record = records.get(snapshot) ?? read(snapshot.data ?? {}, snapshot.id);
-            next.set(snapshot, record);
-            return record;
-          });
+          list = snapshots.map(recordOf);
         } catch (error) {
           report(error);
           return;
         }
-        records = next;
         onNext(list);
       },
       report,
