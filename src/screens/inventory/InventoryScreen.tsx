@@ -4,12 +4,10 @@
  * from the loaded lists; only the tiles on screen are mounted.
  */
 import Add from '@mui/icons-material/Add';
-import Clear from '@mui/icons-material/Clear';
 import Edit from '@mui/icons-material/EditOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Scale from '@mui/icons-material/ScaleOutlined';
-import Search from '@mui/icons-material/Search';
 import Tune from '@mui/icons-material/Tune';
 import {
   Box,
@@ -17,10 +15,8 @@ import {
   Card,
   Fab,
   IconButton,
-  InputAdornment,
   Tab,
   Tabs,
-  TextField,
   Tooltip,
   Typography,
   useTheme,
@@ -40,6 +36,7 @@ import { ProductProvider } from '../../providers/productProvider';
 import { useProvider, useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
 import { EmptyStateWidget } from '../../widgets/common/EmptyStateWidget';
+import { SearchField } from '../../widgets/common/SearchField';
 import { StoredImage } from '../../widgets/common/StoredImage';
 import { useStillShown } from '../shared/useStillShown';
 import { observeRectWithFallback } from '../shared/virtualRect';
@@ -134,35 +131,7 @@ export function InventoryScreen() {
     >
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ px: 2, pt: 2, display: 'grid', gap: 1.5 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="Search by name or barcode..."
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search by name or barcode' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  search !== '' ? (
-                    <InputAdornment position="end">
-                      <IconButton
-                        size="small"
-                        aria-label="Clear search"
-                        onClick={() => setSearch('')}
-                      >
-                        <Clear fontSize="small" />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : undefined,
-              },
-            }}
-          />
+          <SearchField value={search} onChange={setSearch} hint="Search by name or barcode..." />
           {products.categories.length > 0 ? (
             <Box
               role="group"
