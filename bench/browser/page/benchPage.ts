@@ -10,6 +10,7 @@ import { seedShop } from './seed';
 import './liveLists.page';
 import './reports.page';
 import './reportScreens.page';
+import './inventoryScreens.page';
 
 const size = Number(new URLSearchParams(location.search).get('products') ?? '0');
 setBackend(createEmbeddedBackend({ dbPrefix: `bench-${size}` }));

@@ -1,0 +1,179 @@
+/**
+ * The inventory screens at shop scale, drawn by the app's own router and holders on the
+ * seeded shop: a search letter on the list, the tiles mounted while the whole list
+ * scrolls, and the product page's movements card for a product with 20,000 movements.
+ */
+import { createRoot } from 'react-dom/client';
+import { RouterProvider, type InitialEntry } from 'react-router';
+import { appScreens } from '../../../src/appScreens';
+import { OrganizationModel } from '../../../src/models/organizationModel';
+import { StoreModel } from '../../../src/models/storeModel';
+import { UserModel } from '../../../src/models/userModel';
+import { getBackend } from '../../../src/platform/backend';
+import { AppProvider } from '../../../src/providers/appProvider';
+import { InventoryProvider } from '../../../src/providers/inventoryProvider';
+import { ProductProvider } from '../../../src/providers/productProvider';
+import { ProviderRegistry } from '../../../src/providers/providerRegistry';
+import { ProvidersScope } from '../../../src/providers/ProvidersScope';
+import { createAppRouter } from '../../../src/router/appRouter';
+import { registerArea, whenNotified } from './registry';
+import { LAST_DAY, ORG, productId, STORE } from './seed';
+
+const MOVEMENTS = 20_000;
+const MARKER = 'bench_meta/movements';
+
+/** The frame after `ready()` first holds. */
+function drawn(ready: () => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    const settle = () => requestAnimationFrame(() => resolve(performance.now()));
+    if (ready()) return settle();
+    const observer = new MutationObserver(() => {
+      if (!ready()) return;
+      observer.disconnect();
+      settle();
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+}
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+
+/** 20,000 movements of the first product, written once per database. */
+async function seedMovements(): Promise<void> {
+  const store = getBackend().store;
+  if ((await store.get(MARKER)).data?.count === MOVEMENTS) return;
+  const collection = `kivo_organizations/${ORG}/kivo_stockMovements`;
+  for (let from = 0; from < MOVEMENTS; from += 5_000) {
+    const batch = store.batch();
+    for (let i = from; i < from + 5_000; i += 1) {
+      batch.set(`${collection}/m${String(i).padStart(6, '0')}`, {
+        organizationId: ORG,
+        productId: productId(0),
+        storeId: STORE,
+        type: 'sale',
+        quantity: -1,
+        referenceId: `s${i}`,
+        note: '',
+        createdBy: 'owner',
+        createdAt: new Date(LAST_DAY - i * 60_000),
+      });
+    }
+    await batch.commit();
+  }
+  await store.set(MARKER, { count: MOVEMENTS });
+}
+
+async function signedInShop(): Promise<ProviderRegistry> {
+  const made = new Date(LAST_DAY);
+  const registry = new ProviderRegistry();
+  const app = new AppProvider();
+  registry.provide(AppProvider, app);
+  app.setOrganization(
+    new OrganizationModel({ id: ORG, name: 'Bench shop', currency: 'RWF', createdAt: made }),
+  );
+  app.setCurrentStore(
+    new StoreModel({ id: STORE, organizationId: ORG, name: 'Main', createdAt: made }),
+  );
+  app.setCurrentUser(
+    new UserModel({
+      id: 'owner',
+      organizationId: ORG,
+      name: 'Owner',
+      role: 'owner',
+      createdAt: made,
+    }),
+  );
+  const products = registry.read(ProductProvider);
+  const inventory = registry.read(InventoryProvider);
+  products.listenToProducts(ORG);
+  inventory.listenToStock(ORG, STORE);
+  await Promise.all([
+    whenNotified(products, () => products.products.length > 0),
+    whenNotified(inventory, () => inventory.stock.length > 0),
+  ]);
+  return registry;
+}
+
+function mountAt(registry: ProviderRegistry, entry: InitialEntry) {
+  const host = document.createElement('div');
+  host.style.height = '100vh';
+  document.body.append(host);
+  const router = createAppRouter({ screens: appScreens, initialEntries: [entry] });
+  const root = createRoot(host);
+  root.render(
+    <ProvidersScope registry={registry}>
+      <RouterProvider router={router} />
+    </ProvidersScope>,
+  );
+  return () => {
+    root.unmount();
+    host.remove();
+  };
+}
+
+const tiles = () =>
+  document.querySelectorAll('[role="list"][aria-label="Products"] [role="listitem"]');
+const firstTile = () => tiles()[0]?.getAttribute('aria-label') ?? '';
+
+/** Types into a React-controlled field as a keystroke does. */
+function typeInto(input: HTMLInputElement, text: string): void {
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  setter.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+registerArea('inventoryScreens', {
+  async searchLetter() {
+    const registry = await signedInShop();
+    const unmount = mountAt(registry, '/inventory');
+    await drawn(() => tiles().length > 0);
+    const before = firstTile();
+    const field = document.querySelector<HTMLInputElement>(
+      'input[aria-label="Search by name or barcode"]',
+    )!;
+    const started = performance.now();
+    typeInto(field, '9');
+    const ended = await drawn(() => tiles().length > 0 && firstTile() !== before);
+    unmount();
+    return { total: ended - started };
+  },
+
+  async tilesWhileScrolling() {
+    const registry = await signedInShop();
+    const unmount = mountAt(registry, '/inventory');
+    await drawn(() => tiles().length > 0);
+    const scroller = document.querySelector<HTMLElement>('[role="list"][aria-label="Products"]')!;
+    let most = tiles().length;
+    const steps = 60;
+    for (let step = 1; step <= steps; step += 1) {
+      scroller.scrollTop = (scroller.scrollHeight * step) / steps;
+      await nextFrame();
+      await nextFrame();
+      most = Math.max(most, tiles().length);
+    }
+    unmount();
+    return { most };
+  },
+
+  async movementsCard() {
+    await seedMovements();
+    const registry = await signedInShop();
+    const started = performance.now();
+    const unmount = mountAt(registry, {
+      pathname: '/inventory/detail',
+      state: { extra: productId(0), depth: 1 },
+    });
+    const ended = await drawn(
+      () =>
+        document.querySelectorAll('[role="list"][aria-label="Movements"] [role="listitem"]')
+          .length === 15,
+    );
+    unmount();
+    return { total: ended - started };
+  },
+});
