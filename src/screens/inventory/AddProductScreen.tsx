@@ -5,8 +5,7 @@
  */
 import AddCircle from '@mui/icons-material/AddCircleOutlined';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
-import Check from '@mui/icons-material/Check';
-import { Button, CircularProgress, Tooltip, Typography } from '@mui/material';
+import { CircularProgress, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/appColors';
 import { skuPreview } from '../../core/utils/sku';
@@ -28,9 +27,8 @@ import {
   type ProductFormState,
 } from './productForm';
 import { InventoryPage } from './widgets/InventoryPage';
-import { ProductFormBody, SkuBox, skuFigures } from './widgets/ProductFormBody';
+import { ProductFormBody, SaveAction, SkuBox, skuFigures } from './widgets/ProductFormBody';
 import { ProductPictureBox } from './widgets/ProductPictureBox';
-import { BarcodeScannerSheet } from '../../widgets/scanner/BarcodeScannerSheet';
 
 export const NO_STORE_SELECTED =
   'No store is selected. Add or choose a store, or turn off Track stock.';
@@ -47,7 +45,6 @@ export function AddProductScreen() {
   const [nextNumber, setNextNumber] = useState(0);
   const [skuLoading, setSkuLoading] = useState(true);
   const [saving, setSaving] = useState(false);
-  const [scanning, setScanning] = useState(false);
   const savingNow = useRef(false);
   const orgId = app.organization?.id ?? '';
   const storeId = app.currentStore?.id ?? '';
@@ -139,16 +136,7 @@ export function AddProductScreen() {
     <InventoryPage
       title="Add product"
       onBack={() => (navigation.canPop ? navigation.pop() : navigation.go('/inventory'))}
-      actions={
-        <Button
-          onClick={() => void save()}
-          disabled={busy}
-          startIcon={busy ? <CircularProgress size={16} /> : <Check />}
-          sx={{ textTransform: 'none', fontWeight: 600 }}
-        >
-          Save
-        </Button>
-      }
+      actions={<SaveAction busy={busy} onSave={() => void save()} />}
     >
       <ProductFormBody
         form={form}
@@ -166,7 +154,6 @@ export function AddProductScreen() {
         skuBox={skuBox}
         contentNote="Used to work out how much stock each shot or glass uses."
         withInitialStock
-        onScan={() => setScanning(true)}
         saveButton={
           <AppButton
             label="Add product"
@@ -175,14 +162,6 @@ export function AddProductScreen() {
             onClick={() => void save()}
           />
         }
-      />
-      <BarcodeScannerSheet
-        open={scanning}
-        onClose={() => setScanning(false)}
-        onScanned={(code) => {
-          setScanning(false);
-          change({ barcode: code });
-        }}
       />
     </InventoryPage>
   );

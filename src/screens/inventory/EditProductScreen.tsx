@@ -3,11 +3,10 @@
  * "Product active", a replaceable picture and the current store's low-stock threshold.
  * The product comes from the live list, else is read once (retired products too).
  */
-import Check from '@mui/icons-material/Check';
 import CheckCircle from '@mui/icons-material/CheckCircleOutlined';
 import Lock from '@mui/icons-material/LockOutlined';
 import Visibility from '@mui/icons-material/VisibilityOutlined';
-import { Button, CircularProgress, Tooltip, Typography } from '@mui/material';
+import { Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/appColors';
 import type { ProductModel } from '../../models/productModel';
@@ -23,7 +22,6 @@ import { AppButton } from '../../widgets/common/AppButton';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { SettingsToggleCard } from '../../widgets/common/SettingsToggleCard';
-import { BarcodeScannerSheet } from '../../widgets/scanner/BarcodeScannerSheet';
 import { useStillShown } from '../shared/useStillShown';
 import {
   checkProductForm,
@@ -34,7 +32,7 @@ import {
 } from './productForm';
 import { InventoryPage } from './widgets/InventoryPage';
 import { NotFoundPage } from './widgets/NotFoundPage';
-import { ProductFormBody, SkuBox, skuFigures } from './widgets/ProductFormBody';
+import { ProductFormBody, SaveAction, SkuBox, skuFigures } from './widgets/ProductFormBody';
 import { ProductPictureBox } from './widgets/ProductPictureBox';
 
 export const LOAD_FAILED = 'Could not load the product. Check your connection and try again.';
@@ -99,7 +97,6 @@ function EditForm({ product, initial }: { product: ProductModel; initial: Produc
   const [picture, setPicture] = useState<Blob | null>(null);
   const [storedPicture, setStoredPicture] = useState<string | null>(product.images[0] ?? null);
   const [saving, setSaving] = useState(false);
-  const [scanning, setScanning] = useState(false);
   const savingNow = useRef(false);
   const orgId = app.organization?.id ?? '';
   const change = (patch: Partial<ProductFormState>) => setForm((now) => ({ ...now, ...patch }));
@@ -170,16 +167,7 @@ function EditForm({ product, initial }: { product: ProductModel; initial: Produc
     <InventoryPage
       title="Edit product"
       onBack={navigation.pop}
-      actions={
-        <Button
-          onClick={() => void save()}
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={16} /> : <Check />}
-          sx={{ textTransform: 'none', fontWeight: 600 }}
-        >
-          Save
-        </Button>
-      }
+      actions={<SaveAction busy={saving} onSave={() => void save()} />}
     >
       <ProductFormBody
         form={form}
@@ -210,7 +198,6 @@ function EditForm({ product, initial }: { product: ProductModel; initial: Produc
         skuBox={skuBox}
         contentNote="Used to work out how much stock each shot or glass uses. Changing this recalculates servings."
         withInitialStock={false}
-        onScan={() => setScanning(true)}
         saveButton={
           <AppButton
             label="Save changes"
@@ -219,14 +206,6 @@ function EditForm({ product, initial }: { product: ProductModel; initial: Produc
             onClick={() => void save()}
           />
         }
-      />
-      <BarcodeScannerSheet
-        open={scanning}
-        onClose={() => setScanning(false)}
-        onScanned={(code) => {
-          setScanning(false);
-          change({ barcode: code });
-        }}
       />
     </InventoryPage>
   );

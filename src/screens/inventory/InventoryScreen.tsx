@@ -50,6 +50,7 @@ import {
   type InventoryTab,
 } from './inventoryList';
 import { InventoryPage } from './widgets/InventoryPage';
+import { StockBar } from './widgets/StockBar';
 import { BarcodeScannerSheet } from '../../widgets/scanner/BarcodeScannerSheet';
 
 const tabs: readonly InventoryTab[] = ['all', 'low', 'out'];
@@ -404,11 +405,13 @@ const ProductTile = memo(function ProductTile({
             ) : null}
           </Box>
           {product.trackStock && record !== null ? (
-            <StockBar
-              fill={stockBarFill(record.quantity, record.lowStockAlert)}
-              colour={colour}
-              dark={dark}
-            />
+            <Box sx={{ mt: 1 }}>
+              <StockBar
+                fill={stockBarFill(record.quantity, record.lowStockAlert)}
+                colour={colour}
+                dark={dark}
+              />
+            </Box>
           ) : null}
         </Box>
       </ButtonBase>
@@ -449,27 +452,6 @@ const ProductTile = memo(function ProductTile({
     </Card>
   );
 });
-
-function StockBar({ fill, colour, dark }: { fill: number; colour: string; dark: boolean }) {
-  return (
-    <Box
-      role="meter"
-      aria-label="Stock level"
-      aria-valuemin={0}
-      aria-valuemax={1}
-      aria-valuenow={fill}
-      sx={{
-        mt: 1,
-        height: 4,
-        borderRadius: 2,
-        bgcolor: dark ? AppColors.darkBorder : AppColors.mutedFill,
-        overflow: 'hidden',
-      }}
-    >
-      <Box sx={{ width: `${fill * 100}%`, height: '100%', bgcolor: colour }} />
-    </Box>
-  );
-}
 
 function IconAction({
   tooltip,

@@ -62,6 +62,7 @@ import {
 import { InventoryPage } from './widgets/InventoryPage';
 import { LabelDialog, useLabelPrinting } from './widgets/LabelDialog';
 import { NotFoundPage } from './widgets/NotFoundPage';
+import { StockBar } from './widgets/StockBar';
 
 /** The movements the card shows: the newest. */
 export const MOVEMENTS_SHOWN = 15;
@@ -505,21 +506,8 @@ function StockCard({
           <Typography sx={{ fontWeight: 600 }}>{alert}</Typography>
         </Box>
       </Box>
-      <Box
-        role="meter"
-        aria-label="Stock level"
-        aria-valuemin={0}
-        aria-valuemax={1}
-        aria-valuenow={fill}
-        sx={{
-          mt: 1.5,
-          height: 6,
-          borderRadius: 3,
-          bgcolor: AppColors.mutedFill,
-          overflow: 'hidden',
-        }}
-      >
-        <Box sx={{ width: `${fill * 100}%`, height: '100%', bgcolor: colour }} />
+      <Box sx={{ mt: 1.5 }}>
+        <StockBar fill={fill} colour={colour} height={6} />
       </Box>
       <Typography variant="caption" sx={{ color: AppColors.textMuted, display: 'block', mt: 1 }}>
         Updated {toDateTimeString(record.updatedAt)}

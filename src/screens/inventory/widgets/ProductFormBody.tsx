@@ -9,8 +9,19 @@ import LocalOffer from '@mui/icons-material/LocalOfferOutlined';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import RestaurantMenu from '@mui/icons-material/RestaurantMenu';
 import Sell from '@mui/icons-material/SellOutlined';
-import { Box, Chip, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import Check from '@mui/icons-material/Check';
+import {
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  IconButton,
+  MenuItem,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/appColors';
 import { Responsive } from '../../../core/utils/responsive';
 import { Validators } from '../../../core/utils/validators';
@@ -24,6 +35,7 @@ import {
   type ServingDraft,
 } from '../../../widgets/common/ServingOptionsEditor';
 import { SettingsToggleCard } from '../../../widgets/common/SettingsToggleCard';
+import { BarcodeScannerSheet } from '../../../widgets/scanner/BarcodeScannerSheet';
 import { useWindowWidth } from '../../shared/useWindowWidth';
 import {
   isContainerForm,
@@ -47,15 +59,15 @@ export interface ProductFormBodyProps {
   contentNote: string;
   /** The add form asks for the opening stock; the edit form only for the threshold. */
   withInitialStock: boolean;
-  onScan: () => void;
   saveButton: ReactNode;
 }
 
 export function ProductFormBody(props: ProductFormBodyProps) {
+  const [scanning, setScanning] = useState(false);
   const width = useWindowWidth();
   const wide = width >= Responsive.desktopMinWidth;
   const padding = Responsive.padding(width);
-  const fields = <FormFields {...props} />;
+  const fields = <FormFields {...props} onScan={() => setScanning(true)} />;
   return (
     <Box sx={{ px: `${padding.left}px`, py: `${padding.top}px` }}>
       <AppForm form={props.controller} onSubmit={props.onSubmit}>
@@ -83,7 +95,30 @@ export function ProductFormBody(props: ProductFormBodyProps) {
           </Box>
         )}
       </AppForm>
+      {/* Closed through its own state: the form stays open with the code in its field. */}
+      <BarcodeScannerSheet
+        open={scanning}
+        onClose={() => setScanning(false)}
+        onScanned={(code) => {
+          setScanning(false);
+          props.onChange({ barcode: code });
+        }}
+      />
     </Box>
+  );
+}
+
+/** The app bar's "Save": disabled, with a small spinner, while a save runs. */
+export function SaveAction({ busy, onSave }: { busy: boolean; onSave: () => void }) {
+  return (
+    <Button
+      onClick={onSave}
+      disabled={busy}
+      startIcon={busy ? <CircularProgress size={16} /> : <Check />}
+      sx={{ textTransform: 'none', fontWeight: 600 }}
+    >
+      Save
+    </Button>
   );
 }
 
@@ -96,7 +131,7 @@ function FormFields({
   withInitialStock,
   onScan,
   saveButton,
-}: ProductFormBodyProps) {
+}: ProductFormBodyProps & { onScan: () => void }) {
   const container = isContainerForm(form);
   const unit = form.unit;
   const text = (key: keyof ProductFormState) => (value: string) => onChange({ [key]: value });
