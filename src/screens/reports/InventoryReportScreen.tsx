@@ -80,34 +80,38 @@ export function InventoryReportScreen() {
   const catalogue = useMemo(() => trackedCatalogue(products), [products]);
   const figures = useMemo(() => inventoryFigures(catalogue, stock), [catalogue, stock]);
   const currency = app.organization?.currency || 'USD';
+  const { lowCount, outCount } = figures;
+  // NOTE: the tab bar measures itself after every render it gets; drawn anew only when its
+  // counts change, a stock delivery costs it no layout.
+  const tabs = useMemo(
+    () => (
+      <Tabs value={tab} onChange={(_, value: TabKey) => setTab(value)} variant="fullWidth">
+        <Tab value="overview" label="Overview" />
+        <Tab
+          value="low"
+          label={
+            <span>
+              Low stock
+              <MiniBadge count={lowCount} color={AppColors.warning} />
+            </span>
+          }
+        />
+        <Tab
+          value="out"
+          label={
+            <span>
+              Out of stock
+              <MiniBadge count={outCount} color={AppColors.error} />
+            </span>
+          }
+        />
+      </Tabs>
+    ),
+    [tab, lowCount, outCount],
+  );
 
   return (
-    <ReportScaffold
-      title="Inventory report"
-      bottom={
-        <Tabs value={tab} onChange={(_, value: TabKey) => setTab(value)} variant="fullWidth">
-          <Tab value="overview" label="Overview" />
-          <Tab
-            value="low"
-            label={
-              <span>
-                Low stock
-                <MiniBadge count={figures.lowCount} color={AppColors.warning} />
-              </span>
-            }
-          />
-          <Tab
-            value="out"
-            label={
-              <span>
-                Out of stock
-                <MiniBadge count={figures.outCount} color={AppColors.error} />
-              </span>
-            }
-          />
-        </Tabs>
-      }
-    >
+    <ReportScaffold title="Inventory report" bottom={tabs}>
       {tab === 'overview' ? (
         <Overview figures={figures} currency={currency} />
       ) : tab === 'low' ? (
