@@ -25,6 +25,16 @@ describe('AppButton', () => {
     expect(onClick).not.toHaveBeenCalled();
   });
 
+  it('while loading with a loading label shows it beside the spinner', async () => {
+    const onClick = vi.fn();
+    render(<AppButton label="Confirm payment" onClick={onClick} isLoading loadingLabel="Processing..." />);
+    const button = screen.getByRole('button', { name: 'Processing...' });
+    expect(button).toHaveTextContent('Processing...');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await userEvent.click(button);
+    expect(onClick).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['primary', 'rgb(37, 99, 235)', 'rgb(255, 255, 255)'],
     ['danger', 'rgb(239, 68, 68)', 'rgb(255, 255, 255)'],

@@ -23,8 +23,10 @@ export interface AppButtonProps {
   /** Without an action the button keeps its look and ignores taps. */
   onClick?: (() => void) | null;
   variant?: AppButtonVariant;
-  /** Shows only a spinner and ignores taps. */
+  /** Shows a spinner (beside `loadingLabel` when given) and ignores taps. */
   isLoading?: boolean;
+  /** The text shown beside the spinner while loading ("Processing..."). */
+  loadingLabel?: string;
   icon?: ReactNode;
   trailingIcon?: ReactNode;
 }
@@ -35,6 +37,7 @@ export function AppButton({
   onClick,
   variant = 'primary',
   isLoading = false,
+  loadingLabel,
   icon,
   trailingIcon,
 }: AppButtonProps) {
@@ -45,7 +48,7 @@ export function AppButton({
       fullWidth
       disableElevation
       variant={variant === 'outlined' ? 'outlined' : 'contained'}
-      aria-label={label}
+      aria-label={isLoading && loadingLabel ? loadingLabel : label}
       aria-disabled={inert || undefined}
       aria-busy={isLoading || undefined}
       onClick={inert ? undefined : () => onClick()}
@@ -62,7 +65,10 @@ export function AppButton({
       }}
     >
       {isLoading ? (
-        <CircularProgress size={20} thickness={5} sx={{ color: colors.label }} />
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1.5 }}>
+          <CircularProgress size={20} thickness={5} sx={{ color: colors.label }} />
+          {loadingLabel}
+        </Box>
       ) : (
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
           {icon}

@@ -29,6 +29,23 @@ describe('ConfirmationDialog.show', () => {
     });
   });
 
+  it('shows a detail as a grey second line under the message', async () => {
+    render(<ConfirmationDialogHost />);
+    act(() => {
+      void ConfirmationDialog.show(
+        'Confirm refund',
+        'Refund 1 item totalling Fr 500?',
+        'Process refund',
+        'Stock will be added back to inventory.',
+      );
+    });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Confirm refund' });
+    expect(dialog).toHaveAccessibleDescription('Refund 1 item totalling Fr 500?');
+    expect(screen.getByText('Stock will be added back to inventory.')).toHaveStyle({
+      color: 'rgb(107, 114, 128)',
+    });
+  });
+
   it.each([
     ['the confirm button', true, 'Remove'],
     ['"Cancel"', false, 'Cancel'],

@@ -21,6 +21,7 @@ interface Request {
   readonly title: string;
   readonly message: string;
   readonly confirmLabel: string;
+  readonly detail?: string;
   readonly answer: (value: ConfirmationAnswer) => void;
 }
 
@@ -47,12 +48,20 @@ function close(request: Request, value: ConfirmationAnswer): void {
   request.answer(value);
 }
 
-function show(title: string, message: string, confirmLabel: string): Promise<ConfirmationAnswer> {
+/** `detail`, when given, is a grey second line under the message. */
+function show(
+  title: string,
+  message: string,
+  confirmLabel: string,
+  detail?: string,
+): Promise<ConfirmationAnswer> {
   // With no host on screen nothing could answer: count it as a dismissal.
   if (listeners.size === 0) return Promise.resolve(undefined);
   // A newer question dismisses the one still open.
   if (current) close(current, undefined);
-  return new Promise((resolve) => publish({ title, message, confirmLabel, answer: resolve }));
+  return new Promise((resolve) =>
+    publish({ title, message, confirmLabel, detail, answer: resolve }),
+  );
 }
 
 export interface ConfirmationDialogProps {
@@ -60,6 +69,8 @@ export interface ConfirmationDialogProps {
   title: string;
   message: string;
   confirmLabel: string;
+  /** A grey second line under the message. */
+  detail?: string;
   onAnswer: (value: ConfirmationAnswer) => void;
 }
 
@@ -69,6 +80,7 @@ export function ConfirmationDialog({
   title,
   message,
   confirmLabel,
+  detail,
   onAnswer,
 }: ConfirmationDialogProps) {
   const titleId = useId();
@@ -84,6 +96,11 @@ export function ConfirmationDialog({
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText id={messageId}>{message}</DialogContentText>
+        {detail ? (
+          <DialogContentText sx={{ mt: 1, color: AppColors.textSecondary, fontSize: 14 }}>
+            {detail}
+          </DialogContentText>
+        ) : null}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)} sx={{ textTransform: 'none' }}>
@@ -123,6 +140,7 @@ export function ConfirmationDialogHost() {
       title={last.title}
       message={last.message}
       confirmLabel={last.confirmLabel}
+      detail={last.detail}
       onAnswer={(value) => close(last, value)}
     />
   );
