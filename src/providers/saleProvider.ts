@@ -8,7 +8,7 @@
  * operations pass their failures on.
  */
 import { salesWithReceiptNumber } from '../models/receiptSearch';
-import type { SaleItemModel, SaleModel } from '../models/saleModel';
+import { SaleItemModel, type SaleModel } from '../models/saleModel';
 import { FirestoreService, type RefundLine } from '../services/firestoreService';
 import { ChangeNotifier } from './changeNotifier';
 import { failureText } from './failureText';
@@ -117,15 +117,16 @@ export class SaleProvider extends ChangeNotifier {
   }
 
   /**
-   * Refunds what is left of the given lines of the sale: their stock goes back to the
-   * store the sale took it from, with a movement each, and the customer's totals go down
-   * by the refunded amount. `userId` is recorded as the movements' author.
+   * Refunds the given lines of the sale: their stock goes back to the store the sale took
+   * it from, with a movement each, and the customer's totals go down by the refunded
+   * amount. A line is a refund line (a position in the sale and a quantity) or a sale line,
+   * refunded for what is left of it. `userId` is recorded as the movements' author.
    *
    * NOTE: `storeId` is the sale's own store, as the screens pass it; the gateway reads
    * the store from the stored sale itself, so stock always returns where it came from.
    */
   async processRefund(
-    lines: readonly SaleItemModel[],
+    lines: readonly (SaleItemModel | RefundLine)[],
     organizationId: string,
     saleId: string,
     _storeId: string,
@@ -133,13 +134,13 @@ export class SaleProvider extends ChangeNotifier {
   ): Promise<boolean> {
     this.notifyListeners();
     try {
-      const refundLines: RefundLine[] = lines
-        .filter((line) => line.remainingQuantity > 0)
-        .map((line) => ({
-          productId: line.productId,
-          servingName: line.servingName,
-          quantity: line.remainingQuantity,
-        }));
+      const refundLines: RefundLine[] = lines.flatMap((line): RefundLine[] => {
+        if (!(line instanceof SaleItemModel)) return [line];
+        if (line.remainingQuantity <= 0) return [];
+        return [
+          { productId: line.productId, servingName: line.servingName, quantity: line.remainingQuantity },
+        ];
+      });
       const updated = await this.service.processRefund(organizationId, saleId, refundLines, userId);
       if (this.stored?.id === updated.id) this.stored = updated;
       return true;
