@@ -7,7 +7,7 @@ import { roundHalfAwayFromZero, toFixedTrimmed } from '../core/extensions/number
 import type { ProductModel } from '../models/productModel';
 import type { SaleModel } from '../models/saleModel';
 import { EscPosBuilder, type Column, type TextStyle } from '../platform/escpos/escPosBuilder';
-import { showsSplits, type ReceiptDetails } from './receiptDetails';
+import { methodLabel, showsSplits, type ReceiptDetails } from './receiptDetails';
 
 /** The currency code, a blank and the whole amount (halves away from zero): "RWF 1500". */
 export function printAmount(currency: string, amount: number): string {
@@ -25,19 +25,11 @@ export function printQuantity(quantity: number): string {
   return Number.isInteger(quantity) ? quantity.toFixed(0) : toFixedTrimmed(quantity, 3);
 }
 
-/** "Mobile Money", "Card", "Split" or "Cash". */
-export function printMethodLabel(method: string): string {
-  if (method === 'momo') return 'Mobile Money';
-  if (method === 'card') return 'Card';
-  if (method === 'mixed') return 'Split';
-  return 'Cash';
-}
-
 /** The labels of a split's methods joined by ", ", else the label of the sale's method. */
 export function printPaymentLabel(sale: SaleModel): string {
   return showsSplits(sale)
-    ? sale.paymentSplits.map((split) => printMethodLabel(split.method)).join(', ')
-    : printMethodLabel(sale.paymentMethod);
+    ? sale.paymentSplits.map((split) => methodLabel(split.method)).join(', ')
+    : methodLabel(sale.paymentMethod);
 }
 
 const bold: TextStyle = { bold: true };
@@ -106,7 +98,7 @@ export function receiptStream({
     out.rule();
     out.text('Split payment:', bold);
     for (const split of sale.paymentSplits) {
-      out.row(pair(`  ${printMethodLabel(split.method)}`, money(split.amount)));
+      out.row(pair(`  ${methodLabel(split.method)}`, money(split.amount)));
     }
   }
   if (sale.change > 0) {

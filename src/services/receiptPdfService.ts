@@ -8,7 +8,7 @@
 import type { jsPDF as JsPdf } from 'jspdf';
 import type { SaleModel } from '../models/saleModel';
 import { getSharePort, type SharePort } from '../platform/share/sharePort';
-import { showsSplits, type ReceiptDetails } from './receiptDetails';
+import { methodLabel, showsSplits, twoDecimalQuantity, type ReceiptDetails } from './receiptDetails';
 
 const PAGE_WIDTH = 419.53;
 const PAGE_HEIGHT = 595.28;
@@ -44,16 +44,7 @@ export function pdfDate(date: Date): string {
 }
 
 /** Whole quantities as integers, others with two decimals. */
-export function pdfQuantity(quantity: number): string {
-  return Number.isInteger(quantity) ? quantity.toFixed(0) : quantity.toFixed(2);
-}
-
-export function pdfMethodLabel(method: string): string {
-  if (method === 'momo') return 'Mobile Money';
-  if (method === 'card') return 'Card';
-  if (method === 'mixed') return 'Split';
-  return 'Cash';
-}
+export const pdfQuantity = twoDecimalQuantity;
 
 /** "receipt_" + the receipt number with "/" as "-" + ".pdf". */
 export function receiptPdfFileName(sale: SaleModel): string {
@@ -292,7 +283,7 @@ function drawPayment(layout: Layout, sale: SaleModel, currency: string): void {
     layout.y += lineHeight + 4;
     for (const entry of sale.paymentSplits) {
       layout.pair(
-        pdfMethodLabel(entry.method),
+        methodLabel(entry.method),
         pdfAmount(currency, entry.amount),
         body,
         body,
@@ -302,7 +293,7 @@ function drawPayment(layout: Layout, sale: SaleModel, currency: string): void {
     }
   } else {
     layout.pair(
-      `Paid via ${pdfMethodLabel(sale.paymentMethod)}`,
+      `Paid via ${methodLabel(sale.paymentMethod)}`,
       pdfAmount(currency, sale.amountPaid),
       { size: 9, color: colors.grey },
       body,

@@ -2,23 +2,18 @@
 import { toDateTimeString } from '../core/extensions/dates';
 import { roundHalfAwayFromZero } from '../core/extensions/numbers';
 import type { SaleModel } from '../models/saleModel';
-import { showsSplits, type ReceiptDetails } from './receiptDetails';
+import { methodLabel, showsSplits, twoDecimalQuantity, type ReceiptDetails } from './receiptDetails';
 
 const WIDTH = 32;
 const doubleRule = '='.repeat(WIDTH);
 const singleRule = '-'.repeat(WIDTH);
 
-/** Two decimals when the quantity has a fractional part, none otherwise (1.5 gives 1.50). */
-export function receiptQuantity(quantity: number): string {
-  return Number.isInteger(quantity) ? quantity.toFixed(0) : quantity.toFixed(2);
-}
+/** Quantities on the text and on-screen receipts: 1.5 gives 1.50, 2 gives 2. */
+export const receiptQuantity = twoDecimalQuantity;
 
 /** "Mobile Money", "Card", "Split payment" or "Cash". */
 export function textMethodLabel(method: string): string {
-  if (method === 'momo') return 'Mobile Money';
-  if (method === 'card') return 'Card';
-  if (method === 'mixed') return 'Split payment';
-  return 'Cash';
+  return methodLabel(method, 'Split payment');
 }
 
 /** The label, then blanks so the value ends in column 32; at least one blank between them. */

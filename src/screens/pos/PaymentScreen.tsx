@@ -6,10 +6,9 @@
  * going back mid-payment) does nothing: the page shows the busy state of `SaleProvider`
  * as well as its own.
  */
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CreditScore from '@mui/icons-material/CreditScore';
 import LocalAtm from '@mui/icons-material/LocalAtm';
-import { AppBar, Box, Divider, IconButton, Paper, Toolbar, Typography } from '@mui/material';
+import { Box, Divider, Paper, Typography } from '@mui/material';
 import { useState } from 'react';
 import { toCurrency } from '../../core/extensions/currency';
 import type { PaymentMethod } from '../../core/enums/paymentMethod';
@@ -47,6 +46,7 @@ import {
   SectionHeader,
   SplitPaymentPanel,
 } from './widgets/PaymentMethodViews';
+import { PageBar } from './widgets/PageBar';
 
 export const PaymentMessages = {
   failed: 'Payment failed. Please try again.',
@@ -221,16 +221,7 @@ export function PaymentScreen() {
 
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={navigation.pop} sx={{ mr: 1 }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Payment
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title="Payment" />
       {wide ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
           <Box sx={{ width: '100%', maxWidth: 1080, display: 'flex', minHeight: 0 }}>

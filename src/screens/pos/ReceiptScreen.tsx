@@ -12,14 +12,12 @@ import PointOfSale from '@mui/icons-material/PointOfSale';
 import Print from '@mui/icons-material/Print';
 import Share from '@mui/icons-material/Share';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
   IconButton,
   keyframes,
   Paper,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
@@ -41,6 +39,7 @@ import {
   receiptTextSubject,
   textMethodLabel,
 } from '../../services/receiptText';
+import { methodLabel } from '../../services/receiptDetails';
 import { gatewayForScreen } from '../../session/gateways';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
@@ -49,6 +48,7 @@ import { useStillShown } from '../auth/useStillShown';
 import { useWindowWidth } from '../auth/useWindowWidth';
 import { receiptDetailsFor } from './receiptDetailsFor';
 import { usePrintReceipt } from './usePrintReceipt';
+import { PageBar } from './widgets/PageBar';
 
 export const ReceiptMessages = {
   notFound: 'Receipt not found',
@@ -79,11 +79,8 @@ function paymentLabel(sale: SaleModel): string {
   return textMethodLabel(sale.paymentMethod);
 }
 
-function splitLabel(method: string): string {
-  if (method === 'momo') return 'Mobile Money';
-  if (method === 'card') return 'Card';
-  return 'Cash';
-}
+/** A split's method: "Mobile Money", "Card", any other "Cash". */
+const splitLabel = (method: string) => methodLabel(method, 'Cash');
 
 const pop = keyframes`
   0% { transform: scale(0); }
@@ -174,16 +171,7 @@ function ReceiptPaper({ sale, app }: { sale: SaleModel; app: AppProvider }) {
 }
 
 function ReceiptBar({ actions }: { actions?: ReactNode }) {
-  return (
-    <AppBar position="static" color="inherit" elevation={0}>
-      <Toolbar>
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-          Receipt
-        </Typography>
-        {actions}
-      </Toolbar>
-    </AppBar>
-  );
+  return <PageBar title="Receipt" back={false} actions={actions} />;
 }
 
 function Message({ children }: { children: ReactNode }) {

@@ -5,7 +5,6 @@
  * Receipt numbers can repeat: several matches are listed newest first to pick from. What
  * a refund gives back is what it records (tax included), not the lines' subtotals.
  */
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Cancel from '@mui/icons-material/Cancel';
 import Clear from '@mui/icons-material/Clear';
 import CreditCard from '@mui/icons-material/CreditCard';
@@ -16,7 +15,6 @@ import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Undo from '@mui/icons-material/Undo';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -26,7 +24,6 @@ import {
   InputAdornment,
   Paper,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
@@ -40,7 +37,6 @@ import { failureText } from '../../providers/failureText';
 import { OrganizationProvider } from '../../providers/organizationProvider';
 import { SaleProvider } from '../../providers/saleProvider';
 import { useProviderInstance } from '../../providers/useProvider';
-import { useAppNavigation } from '../../router/navigation';
 import { receiptQuantity } from '../../services/receiptText';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
@@ -55,6 +51,7 @@ import {
   refundLinesFor,
   selectedLines,
 } from './refundSelection';
+import { PageBar } from './widgets/PageBar';
 
 export const RefundMessages = {
   enterNumber: 'Enter a receipt number',
@@ -289,7 +286,6 @@ export function RefundScreen() {
   const app = useProviderInstance(AppProvider);
   const sales = useProviderInstance(SaleProvider);
   const organization = useProviderInstance(OrganizationProvider);
-  const navigation = useAppNavigation();
   const stillShown = useStillShown();
   const width = useWindowWidth();
 
@@ -394,16 +390,7 @@ export function RefundScreen() {
   const refunded = sale !== null && nothingLeft(sale);
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={navigation.pop} sx={{ mr: 1 }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Process refund
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title="Process refund" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: `${padding.top}px ${padding.left}px` }}>
         <Box sx={{ maxWidth: Responsive.isTablet(width) ? 600 : 'none', mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box component="section" aria-label="Find sale by receipt">
