@@ -40,7 +40,7 @@ describe('RefundScreen search', () => {
     const world = await aPosWorld();
     await aStoredSale(world, 's1', { items: [aSaleItem({ name: 'Soda', quantity: 2 }), aSaleItem({ productId: 'p2', name: 'Rice', quantity: 0.5, unitPrice: 1200 })] });
     await searchFor('  mai-20260305-0042 ', world);
-    const card = await screen.findByRole('region', { name: 'Sale' });
+    const card = await screen.findByRole('region', { name: 'Found sale' });
     expect(within(card).getByText('MAI-20260305-0042')).toBeInTheDocument();
     expect(within(card).getByText('2 items')).toBeInTheDocument();
     expect(row('Soda')[0]).toHaveAttribute('aria-checked', 'true');
@@ -104,7 +104,7 @@ describe('RefundScreen selection and refund', () => {
       items: [aSaleItem({ productId: 'gin', name: 'Gin', unitPrice: 30000 }), aServingItem({ quantity: 2 }), aSaleItem({ productId: 'p2', name: 'Soda' })],
     });
     const { user } = await searchFor('MAI-20260305-0042', world);
-    await screen.findByRole('region', { name: 'Sale' });
+    await screen.findByRole('region', { name: 'Found sale' });
     const [bottle, shots] = row('Gin');
     await user.click(shots);
     expect(bottle).toHaveAttribute('aria-checked', 'false');
@@ -126,7 +126,7 @@ describe('RefundScreen selection and refund', () => {
       items: [aServingItem({ quantity: 2, stockPerUnit: 0.04 }), aServingItem({ quantity: 3, unitPrice: 2500, stockPerUnit: 0.06 })],
     });
     const { user } = await searchFor('MAI-20260305-0042', world);
-    await screen.findByRole('region', { name: 'Sale' });
+    await screen.findByRole('region', { name: 'Found sale' });
     await confirmRefund(user);
     expect(await findBar('Refund processed successfully')).toBeInTheDocument();
     const sale = await storedSale(world, 's1');
@@ -145,7 +145,7 @@ describe('RefundScreen selection and refund', () => {
       items: [aSaleItem({ name: 'Soda', unitPrice: 1000, taxRate: 0.18 }), aSaleItem({ productId: 'p2', name: 'Rice', unitPrice: 2000, taxRate: 0.18 })],
     });
     const { user } = await searchFor('MAI-20260305-0042', world);
-    await screen.findByRole('region', { name: 'Sale' });
+    await screen.findByRole('region', { name: 'Found sale' });
     expect(screen.getByRole('button', { name: 'Process refund — Fr 3540' })).toBeInTheDocument();
     await user.click(row('Rice')[0]);
     await user.click(screen.getByRole('button', { name: 'Process refund — Fr 1180' }));
@@ -160,7 +160,7 @@ describe('RefundScreen selection and refund', () => {
       items: [aSaleItem({ name: 'Soda', quantity: 2, refundedQuantity: 2 }), aSaleItem({ productId: 'p2', name: 'Rice', unitPrice: 1200 })],
     });
     const { user } = await searchFor('MAI-20260305-0042', world);
-    await screen.findByRole('region', { name: 'Sale' });
+    await screen.findByRole('region', { name: 'Found sale' });
     expect(row('Soda')[0]).toHaveAttribute('aria-checked', 'false');
     expect(row('Soda')[0]).toHaveAttribute('aria-disabled', 'true');
     expect(within(row('Soda')[0]).getByText(/Refunded/)).toBeInTheDocument();
@@ -190,7 +190,7 @@ describe('RefundScreen selection and refund', () => {
     await aStoredSale(world, 's1');
     vi.spyOn(SaleProvider.prototype, 'processRefund').mockResolvedValueOnce(false);
     const { user } = await searchFor('MAI-20260305-0042', world);
-    await screen.findByRole('region', { name: 'Sale' });
+    await screen.findByRole('region', { name: 'Found sale' });
     await confirmRefund(user);
     expect(await findBar('Refund failed. Try again.')).toBeInTheDocument();
     expect(row('Soda')[0]).toHaveAttribute('aria-checked', 'true');
@@ -201,7 +201,7 @@ describe('RefundScreen selection and refund', () => {
     const world = await aPosWorld();
     await aStoredSale(world, 's1');
     const { user } = await searchFor('MAI-20260305-0042', world);
-    await screen.findByRole('region', { name: 'Sale' });
+    await screen.findByRole('region', { name: 'Found sale' });
     await user.click(screen.getByRole('button', { name: /^Process refund — / }));
     await user.click(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());

@@ -87,7 +87,7 @@ function SaleInfoCard({ sale, money, refunded }: { sale: SaleModel; money: (n: n
   const pill = methodPill(sale.paymentMethod);
   const method = sale.paymentMethod.charAt(0).toUpperCase() + sale.paymentMethod.slice(1);
   return (
-    <Paper variant="outlined" component="section" aria-label="Sale" sx={{ p: 2, borderRadius: '16px', borderColor: refunded ? RED : undefined }}>
+    <Paper variant="outlined" component="section" aria-label="Found sale" sx={{ p: 2, borderRadius: '16px', borderColor: refunded ? RED : undefined }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ display: 'flex', p: 1, borderRadius: '10px', bgcolor: `${refunded ? RED : BLUE}1A`, color: refunded ? RED : BLUE }} aria-hidden>
           {refunded ? <Cancel /> : <ReceiptLong />}
