@@ -49,7 +49,7 @@ export const appScreens: ScreenTable = {
   ...lazyArea(inventoryPaths, () =>
     import('./screens/inventory/inventoryScreens').then((m) => m.inventoryScreens),
   ),
-  ...lazyArea(['/pos', '/cart'], () =>
+  ...lazyArea(['/pos', '/cart', '/payment', '/receipt', '/refund'], () =>
     import('./screens/pos/posScreens').then((m) => m.posScreens),
   ),
   '/settings': lazyScreen(() =>

@@ -74,6 +74,17 @@ describe('POSScreen layout', () => {
     expect(screen.getByRole('button', { name: /^View cart, 10 lines/ })).toBeInTheDocument();
   });
 
+  it.each([
+    [412, 'Scan barcode'],
+    [1280, 'Scan'],
+  ])('at %i wide opens "/refund" from the undo button beside "%s"', async (width, scan) => {
+    const shop = await openShopAt('/pos', { products: [soda], stock: [aStock({ productId: 'soda' })] }, width);
+    const refund = await screen.findByRole('button', { name: 'Process refund' });
+    expect(refund.previousElementSibling).toBe(screen.getByRole('button', { name: scan }));
+    await shop.user.click(refund);
+    await waitFor(() => expect(shop.router.state.location.pathname).toBe('/refund'));
+  });
+
   it('opens the cart page from the app bar and from the summary bar', async () => {
     const shop = await openShopAt('/pos', {
       products: [soda],

@@ -5,6 +5,7 @@
  */
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import Undo from '@mui/icons-material/Undo';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import {
   AppBar,
@@ -48,14 +49,27 @@ export function browsedProducts(
   return catalogue.products;
 }
 
+/** The way to "/refund", beside the scan button. */
+function RefundButton({ onRefund }: { onRefund: () => void }) {
+  return (
+    <Tooltip title="Process refund">
+      <IconButton aria-label="Process refund" onClick={onRefund} sx={{ flexShrink: 0 }}>
+        <Undo />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 function POSAppBar({
   lines,
   onScan,
   onCart,
+  onRefund,
 }: {
   lines: number;
   onScan: () => void;
   onCart: () => void;
+  onRefund: () => void;
 }) {
   return (
     <AppBar position="static" color="inherit" elevation={0}>
@@ -68,6 +82,7 @@ function POSAppBar({
             <QrCodeScanner />
           </IconButton>
         </Tooltip>
+        <RefundButton onRefund={onRefund} />
         <Tooltip title="View cart">
           <IconButton aria-label="View cart" onClick={onCart}>
             <Badge
@@ -125,6 +140,7 @@ export function POSScreen() {
   const catalogue = useProvider(ProductProvider);
   const app = useProviderInstance(AppProvider);
   const navigation = useAppNavigation();
+  const openRefund = () => navigation.push('/refund');
   const width = useWindowWidth();
   const dark = useTheme().palette.mode === 'dark';
   const [search, setSearch] = useState('');
@@ -158,6 +174,7 @@ export function POSScreen() {
       onCategoryTap={(id) => setCategoryId((selected) => (selected === id ? '' : id))}
       onProductTap={onProductTap}
       onScan={openScanner}
+      searchRowExtra={twoPanes ? <RefundButton onRefund={openRefund} /> : undefined}
     />
   );
 
@@ -184,7 +201,12 @@ export function POSScreen() {
         </Box>
       ) : (
         <>
-          <POSAppBar lines={lines} onScan={openScanner} onCart={() => navigation.push('/cart')} />
+          <POSAppBar
+            lines={lines}
+            onScan={openScanner}
+            onCart={() => navigation.push('/cart')}
+            onRefund={openRefund}
+          />
           {browser}
           {lines > 0 ? (
             <CartSummaryBar
