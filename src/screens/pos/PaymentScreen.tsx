@@ -21,8 +21,9 @@ import { useProvider, useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
-import { useStillShown } from '../auth/useStillShown';
-import { useWindowWidth } from '../auth/useWindowWidth';
+import { HapticPulseMs, vibrate } from '../shared/haptics';
+import { useStillShown } from '../shared/useStillShown';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import {
   amountDue,
   canConfirm,
@@ -161,7 +162,7 @@ export function PaymentScreen() {
       AppSnackbar.error(sales.error ?? PaymentMessages.failed);
       return;
     }
-    if (navigator.vibrate) navigator.vibrate(200);
+    vibrate(HapticPulseMs.heavy);
     if (sales.notice) AppSnackbar.info(sales.notice);
     navigation.replace('/receipt', sale.id);
   };

@@ -41,8 +41,8 @@ import { receiptQuantity } from '../../services/receiptText';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { ConfirmationDialog } from '../../widgets/common/ConfirmationDialog';
-import { useStillShown } from '../auth/useStillShown';
-import { useWindowWidth } from '../auth/useWindowWidth';
+import { useStillShown } from '../shared/useStillShown';
+import { useWindowWidth } from '../shared/useWindowWidth';
 import {
   allOpenProducts,
   allSelected,

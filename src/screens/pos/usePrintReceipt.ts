@@ -12,7 +12,7 @@ import { useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
 import { PrinterService } from '../../services/printerService';
 import { AppSnackbar, type SnackbarAction } from '../../widgets/common/AppSnackbar';
-import { useStillShown } from '../auth/useStillShown';
+import { useStillShown } from '../shared/useStillShown';
 import { receiptDetailsFor } from './receiptDetailsFor';
 
 export const PrintMessages = {
