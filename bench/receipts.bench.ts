@@ -12,7 +12,7 @@ import { FirestoreService } from '../src/services/firestoreService';
 import { receiptStream } from '../src/services/printerStreams';
 import type { ReceiptDetails } from '../src/services/receiptDetails';
 import { buildReceiptPdf } from '../src/services/receiptPdfService';
-import { aSale, aSaleItem } from '../src/test/fixtures';
+import { aSale, aSaleItem } from '../src/test/testFixtures';
 
 const ORG = 'org1';
 const SALE_COUNT = 100_000;

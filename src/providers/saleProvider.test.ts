@@ -5,7 +5,7 @@ import { ReceiptNumberGenerator } from '../core/utils/receiptNumberGenerator';
 import { getBackend } from '../platform/backend';
 import { installTestBackend } from '../platform/testing';
 import { FirestoreService } from '../services/firestoreService';
-import { stockQuantity, storedMovements } from '../test/testFixtures';
+import { aSale, stockQuantity, storedMovements } from '../test/testFixtures';
 import { MADE, aCounterProduct, aShot, beer, whisky } from '../test/holderTestSupport';
 import { POSProvider } from './posProvider';
 import { SaleMessages, SaleProvider } from './saleProvider';
@@ -297,6 +297,29 @@ describe('SaleProvider queries', () => {
     await sales.completeSale('u1', ORG, await aCart(), 'other-store');
     expect(await sales.countSales(ORG, STORE)).toBe(2);
     expect(await sales.countSales(ORG, 'other-store')).toBe(1);
+  });
+
+  it('finds sales by number with one equality query, newest first, none before 2020', async () => {
+    const store = getBackend().store;
+    const at = (year: number, hour: number) => new Date(year, 0, 1, hour, 0, 0, 0);
+    for (const [id, createdAt] of [
+      ['older', at(2024, 9)],
+      ['newer', at(2025, 9)],
+      ['oldest', at(2019, 23)],
+      ['first-day', at(2020, 0)],
+    ] as const) {
+      const sale = aSale({ id, receiptNumber: 'KGL-1', createdAt });
+      await store.set(`${FirestoreConstants.salesPath(ORG)}/${id}`, sale.toMap());
+    }
+    const history = vi.spyOn(service, 'getSalesByDateRange');
+    const found = await new SaleProvider(service).findSalesByReceiptNumber('kgl-1', ORG);
+    expect(found.map((sale) => sale.id)).toEqual(['newer', 'older', 'first-day']);
+    expect(history).not.toHaveBeenCalled();
+  });
+
+  it('passes a failing receipt search on', async () => {
+    vi.spyOn(service, 'getSalesByReceiptNumber').mockRejectedValueOnce(new Error('offline'));
+    await expect(new SaleProvider(service).findSalesByReceiptNumber('KGL-1', ORG)).rejects.toThrow('offline');
   });
 
   it('passes a failing date query on', async () => {

@@ -7,7 +7,6 @@
  * while another one runs, so a double tap cannot record the sale twice. The query
  * operations pass their failures on.
  */
-import { salesWithReceiptNumber } from '../models/receiptSearch';
 import { SaleItemModel, type SaleModel } from '../models/saleModel';
 import { FirestoreService, type RefundLine } from '../services/firestoreService';
 import { ChangeNotifier } from './changeNotifier';
@@ -181,20 +180,12 @@ export class SaleProvider extends ChangeNotifier {
   }
 
   /**
-   * Every sale of any store since 1 January 2020 with that receipt number (ignoring
-   * case), newest first; receipt numbers can repeat, so there may be several.
+   * Every sale of any store since 1 January 2020 with that receipt number (typed in any
+   * case, with blanks around it), newest first; receipt numbers can repeat, so there may
+   * be several. Failures pass on.
    */
-  async findSalesByReceiptNumber(
-    receiptNumber: string,
-    organizationId: string,
-  ): Promise<SaleModel[]> {
-    if (receiptNumber.trim() === '') return [];
-    const sales = await this.getSalesByDateRange(
-      RECEIPT_SEARCH_START(),
-      new Date(),
-      organizationId,
-    );
-    return salesWithReceiptNumber(sales, receiptNumber);
+  findSalesByReceiptNumber(receiptNumber: string, organizationId: string): Promise<SaleModel[]> {
+    return this.service.getSalesByReceiptNumber(organizationId, receiptNumber, RECEIPT_SEARCH_START());
   }
 
   override dispose(): void {

@@ -357,6 +357,12 @@ export class FirestoreService {
     return this.sales.getSalesByDateRange(...args);
   }
 
+  getSalesByReceiptNumber(
+    ...args: Parameters<SalesGateway['getSalesByReceiptNumber']>
+  ): ReturnType<SalesGateway['getSalesByReceiptNumber']> {
+    return this.sales.getSalesByReceiptNumber(...args);
+  }
+
   getCustomerSales(
     ...args: Parameters<SalesGateway['getCustomerSales']>
   ): ReturnType<SalesGateway['getCustomerSales']> {

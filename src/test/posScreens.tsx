@@ -23,7 +23,7 @@ import { PaymentScreen } from '../screens/pos/PaymentScreen';
 import { ReceiptScreen } from '../screens/pos/ReceiptScreen';
 import { RefundScreen } from '../screens/pos/RefundScreen';
 import { FirestoreService } from '../services/firestoreService';
-import { anOrganization, aProduct, aStore, aUser, ORG, STORE } from '../services/testFixtures';
+import { anOrganization, aProduct, aStore, aUser, ORG, STORE } from './testFixtures';
 import { AppSnackbarHost } from '../widgets/common/AppSnackbar';
 import { ConfirmationDialogHost } from '../widgets/common/ConfirmationDialog';
 

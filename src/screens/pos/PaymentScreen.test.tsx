@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FirestoreService } from '../../services/firestoreService';
 import { SaleProvider } from '../../providers/saleProvider';
-import { aCustomer, ORG, STORE } from '../../services/testFixtures';
+import { aCustomer, ORG, STORE } from '../../test/testFixtures';
 import {
   aPosWorld,
   aStockedProduct,

@@ -9,7 +9,7 @@ import { setSharePort, type ShareRequest, type ShareResult } from '../../platfor
 import { FirestoreService } from '../../services/firestoreService';
 import { receiptStream } from '../../services/printerStreams';
 import { buildReceiptText } from '../../services/receiptText';
-import { aSale, aSaleItem, ORG } from '../../services/testFixtures';
+import { aSale, aSaleItem, ORG } from '../../test/testFixtures';
 import { aPosWorld, aStockedProduct, findBar, renderPos, type PosWorld } from '../../test/posScreens';
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreConstants as C } from '../../core/constants/firestoreConstants';
 import { SaleProvider } from '../../providers/saleProvider';
-import { aSale, aSaleItem, aServingItem, OTHER_STORE, ORG, STORE } from '../../services/testFixtures';
+import { aSale, aSaleItem, aServingItem, OTHER_STORE, ORG, STORE } from '../../test/testFixtures';
 import { aPosWorld, aStockedProduct, findBar, renderPos, stockOf, type PosWorld } from '../../test/posScreens';
 
 afterEach(() => vi.restoreAllMocks());

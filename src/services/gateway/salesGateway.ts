@@ -77,6 +77,28 @@ export class SalesGateway {
     );
   }
 
+  /**
+   * The sales of every store with this receipt number (trimmed, in capitals, as the app
+   * writes them) and `createdAt` from `start` on, newest first. One equality query; the
+   * date bound and the order are applied on the device, so the store needs no composite
+   * index and a look-up costs the few matches, not the history.
+   */
+  async getSalesByReceiptNumber(
+    orgId: string,
+    receiptNumber: string,
+    start: Date,
+  ): Promise<SaleModel[]> {
+    const wanted = receiptNumber.trim().toUpperCase();
+    if (wanted === '') return [];
+    const sales = await this.gateway.readQuery(
+      { collection: C.salesPath(orgId), where: [{ field: 'receiptNumber', op: '==', value: wanted }] },
+      SaleModel.fromMap,
+    );
+    return sales
+      .filter((sale) => sale.createdAt.getTime() >= start.getTime())
+      .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  }
+
   /** Today's sales (00:00:00.000 to 23:59:59.999 device-local time), newest first. */
   async getTodaySales(orgId: string, storeId?: string | null): Promise<SaleModel[]> {
     const { start, end } = localDayRange(new Date());
