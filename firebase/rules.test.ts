@@ -207,6 +207,7 @@ const readCalls: Readonly<Record<string, (gateway: FirestoreService) => unknown>
   getProductByBarcode: (g) => g.getProductByBarcode('org1', '600123'),
   getProductBySku: (g) => g.getProductBySku('org1', 'FAN-001'),
   getSale: (g) => g.getSale('org1', 's1'),
+  getSalesByReceiptNumber: (g) => g.getSalesByReceiptNumber('org1', 'KGL-20260305-0042', day),
   getSalesByDateRange: (g) =>
     Promise.all([
       g.getSalesByDateRange('org1', day, nextDay, 'store1'),
