@@ -215,6 +215,7 @@ const readCalls: Readonly<Record<string, (gateway: FirestoreService) => unknown>
     ]),
   getTodaySales: (g) => Promise.all([g.getTodaySales('org1', 'store1'), g.getTodaySales('org1')]),
   getActiveShift: (g) => g.getActiveShift('org1', 'u1'),
+  getShift: (g) => g.getShift('org1', 'sh1'),
   streamProducts: (g) => g.streamProducts('org1', noop, noop)(),
   streamCategories: (g) => g.streamCategories('org1', noop, noop)(),
   streamStock: (g) => g.streamStock('org1', 'store1', noop, noop)(),

@@ -20,6 +20,13 @@ const reportPaths: readonly string[] = [
 
 const customerPaths: readonly string[] = ['/customers', '/customers/detail', '/customers/add-edit'];
 
+const employeePaths: readonly string[] = [
+  '/employees',
+  '/employees/add-edit',
+  '/shifts',
+  '/shifts/summary',
+];
+
 const inventoryPaths: readonly string[] = [
   '/inventory',
   '/inventory/add',
@@ -45,6 +52,9 @@ export const appScreens: ScreenTable = {
   ),
   ...lazyArea(customerPaths, () =>
     import('./screens/customers/customerScreens').then((m) => m.customerScreens),
+  ),
+  ...lazyArea(employeePaths, () =>
+    import('./screens/employees/employeeScreens').then((m) => m.employeeScreens),
   ),
   ...lazyArea(inventoryPaths, () =>
     import('./screens/inventory/inventoryScreens').then((m) => m.inventoryScreens),

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SaleItemModel, SaleModel, type SaleFields, type SaleItemFields } from './saleModel';
 import {
+  cashReconciliation,
+  cashTaken,
   cashierFigures,
   countedTotal,
   countsInFigures,
@@ -336,5 +338,51 @@ describe('countedTotal', () => {
       if (!countsInFigures(sale)) expect(counted).toBeNull();
       else expect(counted).toBeCloseTo(sale.netTotal, 6);
     }
+  });
+});
+
+describe('shift cash', () => {
+  it('takes cash sales whole and the cash part of split sales less their change, refunded or not', () => {
+    const sales = [
+      aSale([], { paymentMethod: 'cash', grandTotal: 1000 }),
+      aSale([], { paymentMethod: 'cash', grandTotal: 500, ...refunded }),
+      aSale([], {
+        paymentMethod: 'mixed',
+        grandTotal: 3000,
+        change: 200,
+        paymentSplits: [
+          new PaymentSplit({ method: 'cash', amount: 1200 }),
+          new PaymentSplit({ method: 'momo', amount: 2000 }),
+        ],
+      }),
+      aSale([], { paymentMethod: 'card', grandTotal: 4000 }),
+    ];
+    expect(cashTaken(sales)).toBe(1000 + 500 + 1000);
+  });
+
+  it.each([
+    [5000, 0, 5000, 'balanced', 0],
+    [5000, 0, 5001, 'balanced', 1],
+    [5000, 0, 4999, 'balanced', -1],
+    [5000, 0, 5001.01, 'overage', 1.01],
+    [5000, 0, 4998.99, 'shortage', -1.01],
+    // 0.1 + 0.2 is not 0.3 in floats; in cents the difference is exactly 1.
+    [0.1, 0.2, 1.3, 'balanced', 1],
+    [100, 250, 0, 'shortage', -350],
+  ] as const)(
+    'opening %d with %d taken, counted %d: %s by %d',
+    (opening, taken, counted, verdict, difference) => {
+      expect(cashReconciliation(opening, taken, counted)).toEqual({
+        expected: opening + taken,
+        difference,
+        verdict,
+      });
+    },
+  );
+
+  it('names a product after its first line met when asked', () => {
+    const sales = [aSale([aLine({ name: 'Beer 50cl' })]), aSale([aLine({ name: 'Old beer' })])];
+    expect(summarizeProducts(sales, { nameFrom: 'first' })[0].productName).toBe('Beer 50cl');
+    expect(summarizeProducts(sales)[0].productName).toBe('Old beer');
   });
 });

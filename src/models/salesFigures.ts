@@ -85,9 +85,13 @@ interface ProductTally {
 /**
  * One summary per product id, highest revenue first (equal revenues keep the order in
  * which their product was first met). Whole units and servings of a product add into
- * one summary; its name is that of the last line met.
+ * one summary; its name is that of the last line met, or of the first with
+ * `nameFrom: 'first'`.
  */
-export function summarizeProducts(sales: readonly SaleModel[]): ProductSalesSummary[] {
+export function summarizeProducts(
+  sales: readonly SaleModel[],
+  { nameFrom = 'last' }: { readonly nameFrom?: 'first' | 'last' } = {},
+): ProductSalesSummary[] {
   const tallies = new Map<string, ProductTally>();
   for (const sale of sales) {
     if (!countsInFigures(sale)) continue;
@@ -102,7 +106,7 @@ export function summarizeProducts(sales: readonly SaleModel[]): ProductSalesSumm
           profit: lineProfit(item),
         });
       } else {
-        tally.productName = item.name;
+        if (nameFrom === 'last') tally.productName = item.name;
         tally.quantitySold += item.remainingQuantity;
         tally.revenue += lineRevenue(item);
         tally.profit += lineProfit(item);
@@ -245,4 +249,57 @@ export function cashierFigures(sales: readonly SaleModel[]): CashierFigures[] {
   return [...tallies]
     .map(([cashierId, tally]) => ({ cashierId, ...tally }))
     .sort((a, b) => b.revenue - a.revenue);
+}
+
+/**
+ * The cash the sales put in the drawer, as sold: each "cash" sale's grand total, and
+ * each "mixed" sale's "cash" splits less its change. Refunds are not deducted: a sale
+ * does not record when it was refunded, so a refund made later must not change a
+ * closed shift's count.
+ */
+export function cashTaken(sales: readonly SaleModel[]): number {
+  let cash = 0;
+  for (const sale of sales) {
+    if (sale.paymentMethod === 'cash') {
+      cash += sale.grandTotal;
+    } else if (sale.paymentMethod === 'mixed') {
+      const splitCash = sale.paymentSplits
+        .filter((split) => split.method === 'cash')
+        .reduce((sum, split) => sum + split.amount, 0);
+      cash += splitCash - sale.change;
+    }
+  }
+  return cash;
+}
+
+export type CashVerdict = 'shortage' | 'overage' | 'balanced';
+
+export interface CashReconciliation {
+  readonly expected: number;
+  /** Counted less expected, both rounded to cents first. */
+  readonly difference: number;
+  readonly verdict: CashVerdict;
+}
+
+/** How far the cash counted may stray from the cash expected and still balance. */
+export const CASH_TOLERANCE = 1;
+
+const cents = (amount: number) => Math.round(amount * 100);
+
+/**
+ * The drawer's expected cash (opening float plus cash taken) against the count. The
+ * difference is taken in whole cents, so float sums cannot push an exact 1.00 over.
+ */
+export function cashReconciliation(
+  openingFloat: number,
+  cashSales: number,
+  counted: number,
+): CashReconciliation {
+  const expected = openingFloat + cashSales;
+  const differenceCents = cents(counted) - cents(expected);
+  const difference = differenceCents / 100;
+  let verdict: CashVerdict = 'balanced';
+  if (differenceCents < -CASH_TOLERANCE * 100) verdict = 'shortage';
+  else if (differenceCents > CASH_TOLERANCE * 100) verdict = 'overage';
+  return { expected, difference, verdict };
 }

@@ -338,6 +338,22 @@ describe('OrganizationProvider staff', () => {
       ).resolves.toBeTruthy();
     });
 
+    it('takes the account back when the member document cannot be written', async () => {
+      const org = aProvider();
+      const app = signedInAs('owner');
+      vi.spyOn(gateway, 'createUser').mockRejectedValueOnce(new Error('disk full'));
+      expect(await org.createMember(app, aNewMember(), 'evepass', 'ownerpass')).toEqual({
+        ok: false,
+        reason: 'failed',
+        message: 'disk full',
+      });
+      await expect(backend.auth.signIn('eve@example.com', 'evepass')).rejects.toMatchObject({
+        code: 'auth/user-not-found',
+      });
+      await backend.auth.signIn('owner@example.com', 'ownerpass');
+      expect((await org.createMember(app, aNewMember(), 'evepass', 'ownerpass')).ok).toBe(true);
+    });
+
     it('lets a member who may manage staff add a cashier', async () => {
       const result = await aProvider().createMember(
         signedInAs('manager', staffManager),
@@ -402,6 +418,128 @@ describe('OrganizationProvider staff', () => {
         ok: false,
         reason: 'invalid-pin',
       });
+    });
+  });
+
+  describe('member edits', () => {
+    async function aMember(id: string, role = 'cashier'): Promise<UserModel> {
+      const member = new UserModel({
+        id,
+        organizationId: ownerUid,
+        role,
+        name: id,
+        createdAt: CREATED,
+      });
+      await backend.store.set(memberPath(ownerUid, id), member.toMap());
+      return member;
+    }
+
+    it.each([
+      [
+        'the owner renames a cashier',
+        'owner',
+        undefined,
+        'eve',
+        'cashier',
+        { name: 'Eve U' },
+        true,
+      ],
+      [
+        'the owner makes a cashier a manager',
+        'owner',
+        undefined,
+        'eve',
+        'cashier',
+        { role: 'manager' },
+        true,
+      ],
+      [
+        'a staff manager promotes a cashier to owner',
+        'manager',
+        staffManager,
+        'eve',
+        'cashier',
+        { role: 'owner' },
+        false,
+      ],
+      [
+        'a staff manager edits an owner',
+        'manager',
+        staffManager,
+        'boss',
+        'owner',
+        { name: 'X' },
+        false,
+      ],
+      [
+        'a staff manager deactivates their own record',
+        'manager',
+        staffManager,
+        'm1',
+        'manager',
+        { isActive: false },
+        false,
+      ],
+      [
+        'a staff manager renames their own record',
+        'manager',
+        staffManager,
+        'm1',
+        'manager',
+        { name: 'Me' },
+        true,
+      ],
+      [
+        "the owner changes the founder's role",
+        'owner',
+        undefined,
+        'FOUNDER',
+        'owner',
+        { role: 'manager' },
+        false,
+      ],
+      ['a cashier renames a cashier', 'cashier', undefined, 'eve', 'cashier', { name: 'X' }, false],
+    ] as const)('%s: %s', async (_case, role, permissions, id, storedRole, patch, allowed) => {
+      const memberId = id === 'FOUNDER' ? ownerUid : id;
+      const member = await aMember(memberId, storedRole);
+      const result = await aProvider().updateMember(
+        signedInAs(role, permissions),
+        member.copyWith(patch),
+      );
+      expect(result.ok).toBe(allowed);
+      const after = await stored(memberPath(ownerUid, memberId));
+      expect(after).toMatchObject(
+        allowed ? patch : { role: storedRole, name: memberId, isActive: true },
+      );
+    });
+
+    it.each([
+      ['a cashier, by the owner', 'owner', undefined, 'eve', 'cashier', true],
+      ['an owner, by a staff manager', 'manager', staffManager, 'boss', 'owner', false],
+      ['their own record', 'manager', staffManager, 'm1', 'manager', false],
+      ['the founder, by the owner', 'owner', undefined, 'FOUNDER', 'owner', false],
+    ] as const)('deactivates %s: %s', async (_case, role, permissions, id, storedRole, allowed) => {
+      const memberId = id === 'FOUNDER' ? ownerUid : id;
+      const member = await aMember(memberId, storedRole);
+      expect(await aProvider().deactivateMember(signedInAs(role, permissions), member)).toBe(
+        allowed,
+      );
+      expect((await stored(memberPath(ownerUid, memberId)))?.isActive).toBe(!allowed);
+    });
+
+    it('reads one member, active or not, and none for an unknown id', async () => {
+      const eve = await aMember('eve');
+      await gateway.deactivateUser(ownerUid, 'eve');
+      const org = aProvider();
+      const read = await org.getMember(ownerUid, eve.id);
+      expect(read.ok && read.value?.isActive).toBe(false);
+      expect(await org.getMember(ownerUid, 'nobody')).toEqual({ ok: true, value: null });
+    });
+
+    it("knows the device's account only when it is the signed-in member's own", async () => {
+      const org = aProvider();
+      expect(await org.deviceAccountEmail(signedInAs('owner'))).toBe('owner@example.com');
+      expect(await org.deviceAccountEmail(signedInAs('manager'))).toBeNull();
     });
   });
 });

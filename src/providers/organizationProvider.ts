@@ -52,6 +52,12 @@ export type SetPinResult =
     }
   | { readonly ok: false; readonly reason: 'failed'; readonly message: string };
 
+/** How an edit or read of a member went; `message` is the failure's text. */
+export type MemberResult<T = true> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly reason: 'not-permitted' }
+  | { readonly ok: false; readonly reason: 'failed'; readonly message: string };
+
 export interface OrganizationProviderDependencies {
   readonly gateway?: FirestoreService;
   readonly authService?: AuthService;
@@ -64,11 +70,22 @@ function mayManage(app: AppProvider, role: string): boolean {
   return role !== UserRole.owner || app.isOwner;
 }
 
+/** One's own record and the founder's (its id is the business id) keep role and access. */
+function hasFixedAccess(app: AppProvider, memberId: string): boolean {
+  return memberId === app.currentUser?.id || memberId === app.organization?.id;
+}
+
+const notPermitted = { ok: false, reason: 'not-permitted' } as const;
+
 export class OrganizationProvider extends ChangeNotifier {
   /** Active stores, in the order the store delivers them (by document id). */
   stores: StoreModel[] = [];
   /** Active members, by document id (the account id). */
   members: UserModel[] = [];
+  /** Whether the member list has delivered since it was started. */
+  membersDelivered = false;
+  /** The text of the member list's last failure since it was started, or none. */
+  membersError: string | null = null;
   /** True while one of the organization or store writes runs. */
   isLoading = false;
 
@@ -106,14 +123,35 @@ export class OrganizationProvider extends ChangeNotifier {
   }
 
   listenToMembers(orgId: string): void {
-    this.membersFeed.replace<UserModel[]>(
+    this.membersDelivered = false;
+    this.membersError = null;
+    const started = this.membersFeed.replace<UserModel[]>(
       (onNext, onError) => this.gateway.streamUsers(orgId, onNext, onError),
       (members) => {
         this.members = members;
+        this.membersDelivered = true;
         this.notifyListeners();
       },
       [],
+      (error) => {
+        this.membersError = failureText(error);
+        this.notifyListeners();
+      },
     );
+    if (!started) {
+      this.membersDelivered = false;
+      this.membersError = 'No business is loaded';
+      this.notifyListeners();
+    }
+  }
+
+  /** Ends the member list (its screen has closed) and empties it. */
+  stopListeningToMembers(): void {
+    this.membersFeed.cancel();
+    this.members = [];
+    this.membersDelivered = false;
+    this.membersError = null;
+    this.notifyListeners();
   }
 
   /** Ends both live lists and empties them (a sign-out of the account); notifies once. */
@@ -121,7 +159,63 @@ export class OrganizationProvider extends ChangeNotifier {
     LiveSubscription.cancelAll([this.storesFeed, this.membersFeed]);
     this.stores = [];
     this.members = [];
+    this.membersDelivered = false;
+    this.membersError = null;
     this.notifyListeners();
+  }
+
+  /** One member by id, active or not; none when there is no such member. */
+  async getMember(orgId: string, memberId: string): Promise<MemberResult<UserModel | null>> {
+    try {
+      return { ok: true, value: await this.gateway.getUser(orgId, memberId) };
+    } catch (error) {
+      return { ok: false, reason: 'failed', message: failureText(error) };
+    }
+  }
+
+  /**
+   * The e-mail of the account signed in on this device when it is the signed-in
+   * member's own; none for a member signed in by PIN on someone else's account.
+   */
+  async deviceAccountEmail(app: AppProvider): Promise<string | null> {
+    const account = await this.authService.currentAccount();
+    if (!account || account.uid !== app.currentUser?.id) return null;
+    return account.email ?? '';
+  }
+
+  /**
+   * Merges the edited member (name, phone, role, store, active flag). Refused unless the
+   * signed-in member may manage both the stored role and the new one, and on one's own
+   * or the founder's record when the role or the active flag would change.
+   */
+  async updateMember(app: AppProvider, member: UserModel): Promise<MemberResult> {
+    return this.changeMember(app, member.id, member.organizationId, async (stored) => {
+      if (!mayManage(app, member.role)) return false;
+      const accessChanged = stored.role !== member.role || stored.isActive !== member.isActive;
+      if (accessChanged && hasFixedAccess(app, member.id)) return false;
+      await this.gateway.updateUser(member);
+      return true;
+    });
+  }
+
+  /** Marks the member inactive (they can no longer sign in); the record and account stay. */
+  async deactivateMember(app: AppProvider, member: UserModel): Promise<boolean> {
+    if (hasFixedAccess(app, member.id)) return false;
+    const result = await this.changeMember(app, member.id, member.organizationId, async () => {
+      await this.gateway.deactivateUser(member.organizationId, member.id);
+      return true;
+    });
+    return result.ok;
+  }
+
+  /** Sends the member a password-reset mail; their password itself is not changed. */
+  async sendMemberPasswordReset(email: string): Promise<MemberResult> {
+    try {
+      await this.gateway.sendEmployeePasswordReset(email);
+      return { ok: true, value: true };
+    } catch (error) {
+      return { ok: false, reason: 'failed', message: failureText(error) };
+    }
   }
 
   /** Merges the whole organization record (business profile, role permissions). */
@@ -176,7 +270,7 @@ export class OrganizationProvider extends ChangeNotifier {
    * Adds a member of staff to the loaded business: checks the password of the account
    * signed in on this device, creates the member's own account (this device stays
    * signed in as it was) and writes the member's document under the new account's id.
-   * When that write fails the account stays without a document.
+   * When that write fails the account is taken back, so the e-mail can be added again.
    */
   async createMember(
     app: AppProvider,
@@ -229,6 +323,27 @@ export class OrganizationProvider extends ChangeNotifier {
     super.dispose();
   }
 
+  /** Reads the stored member and runs `change` when its stored role may be managed. */
+  private async changeMember(
+    app: AppProvider,
+    memberId: string,
+    memberOrgId: string,
+    change: (stored: UserModel) => Promise<boolean>,
+  ): Promise<MemberResult> {
+    const orgId = app.organization?.id ?? '';
+    if (!orgId || memberOrgId !== orgId) return notPermitted;
+    this.notifyListeners();
+    try {
+      const stored = await this.gateway.getUser(orgId, memberId);
+      if (!stored || !mayManage(app, stored.role)) return notPermitted;
+      return (await change(stored)) ? { ok: true, value: true } : notPermitted;
+    } catch (error) {
+      return { ok: false, reason: 'failed', message: failureText(error) };
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
   private async addMember(
     orgId: string,
     details: NewMember,
@@ -245,28 +360,31 @@ export class OrganizationProvider extends ChangeNotifier {
     }
     if (!verified) return { ok: false, reason: 'wrong-password' };
 
-    let uid: string;
+    let member: UserModel | null = null;
     try {
-      uid = (await this.authService.createAccountForOther(details.email, password)).uid;
+      // The document is written while the account can still be taken back, so a failed
+      // write leaves no account holding the e-mail.
+      await this.authService.createAccountForOther(details.email, password, async (account) => {
+        member = new UserModel({
+          id: account.uid,
+          organizationId: orgId,
+          name: details.name.trim(),
+          email: details.email.trim(),
+          phone: details.phone.trim(),
+          role: details.role,
+          storeId: details.storeId,
+          isActive: true,
+          createdAt: this.now(),
+        });
+        await this.gateway.createUser(member);
+      });
     } catch (error) {
       if (error instanceof AuthError) {
         return { ok: false, reason: 'auth', code: authErrorCode(error), message: error.message };
       }
       throw error;
     }
-    const member = new UserModel({
-      id: uid,
-      organizationId: orgId,
-      name: details.name.trim(),
-      email: details.email.trim(),
-      phone: details.phone.trim(),
-      role: details.role,
-      storeId: details.storeId,
-      isActive: true,
-      createdAt: this.now(),
-    });
-    await this.gateway.createUser(member);
-    return { ok: true, member };
+    return { ok: true, member: member! };
   }
 
   private async write<T>(work: () => Promise<T>, failed: T): Promise<T> {

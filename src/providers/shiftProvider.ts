@@ -100,6 +100,13 @@ export class ShiftProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** One shift by id: from the live list when it holds it, else read once; none when missing. */
+  async getShift(organizationId: string, shiftId: string): Promise<ShiftModel | null> {
+    const listed = this.shifts.find((shift) => shift.id === shiftId);
+    if (listed !== undefined) return listed;
+    return this.service.getShift(organizationId, shiftId);
+  }
+
   /**
    * Opens a shift for the member and holds it as `activeShift`. Answers none (see
    * `error`) when the member already has an open shift, or while a clock-in runs.

@@ -106,9 +106,16 @@ export class AuthService {
     return this.backend.auth.verifyPassword(email.trim(), password.trim());
   }
 
-  /** Creates a staff member's account; this device stays signed in as it was. */
-  createAccountForOther(email: string, password: string): Promise<AuthAccount> {
-    return this.backend.auth.createAccountForOther(email.trim(), password.trim());
+  /**
+   * Creates a staff member's account; this device stays signed in as it was. A failure
+   * of `whileOpen` (the member's document write) takes the account back.
+   */
+  createAccountForOther(
+    email: string,
+    password: string,
+    whileOpen?: (account: AuthAccount) => Promise<void>,
+  ): Promise<AuthAccount> {
+    return this.backend.auth.createAccountForOther(email.trim(), password.trim(), whileOpen);
   }
 
   /**

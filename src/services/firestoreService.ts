@@ -140,6 +140,10 @@ export class FirestoreService {
     return this.people.getActiveShift(...args);
   }
 
+  getShift(...args: Parameters<PeopleGateway['getShift']>): ReturnType<PeopleGateway['getShift']> {
+    return this.people.getShift(...args);
+  }
+
   streamShifts(
     ...args: Parameters<PeopleGateway['streamShifts']>
   ): ReturnType<PeopleGateway['streamShifts']> {

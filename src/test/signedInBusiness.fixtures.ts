@@ -2,6 +2,7 @@
  * Test support for the back-office screens: a registered business with its owner signed
  * in, the signed-in context loaded and the live lists started, as after e-mail sign-in.
  */
+import { FirestoreConstants } from '../core/constants/firestoreConstants';
 import type { Backend } from '../platform/backend';
 import { AppProvider } from '../providers/appProvider';
 import { ProviderRegistry } from '../providers/providerRegistry';
@@ -23,12 +24,28 @@ export interface SignedInBusiness {
  */
 export async function aSignedInBusiness(
   backend: Backend,
-  { as, withShifts = false }: { as?: Partial<UserInit>; withShifts?: boolean } = {},
+  {
+    as,
+    withShifts = false,
+    grant,
+  }: {
+    as?: Partial<UserInit>;
+    withShifts?: boolean;
+    /** Permission flags to add to the defaults, by role. */
+    grant?: Record<string, Record<string, boolean>>;
+  } = {},
 ): Promise<SignedInBusiness> {
   const { orgId } = await aRegisteredBusiness(backend, {
     signedIn: as === undefined,
     stores: [{ id: STORE_ID, name: 'Main' }],
   });
+  if (grant) {
+    await backend.store.set(
+      FirestoreConstants.organizationPath(orgId),
+      { permissions: grant },
+      { merge: true },
+    );
+  }
   let uid = orgId;
   if (as !== undefined) {
     uid = await aMemberOf(backend, orgId, { ...as, account: true });

@@ -23,8 +23,16 @@ export interface AuthPort {
   currentAccountNow(): AuthAccount | null;
   /** Called with the account once the session is restored, then whenever the account changes. */
   onAccountChanged(listener: (account: AuthAccount | null) => void): AuthUnsubscribe;
-  /** Creates an account for another person; the current account stays signed in. */
-  createAccountForOther(email: string, password: string): Promise<AuthAccount>;
+  /**
+   * Creates an account for another person; the current account stays signed in. When
+   * `whileOpen` is given it runs with the new account before the creation completes;
+   * if it fails, the account is taken back (deleted) and its failure passes on.
+   */
+  createAccountForOther(
+    email: string,
+    password: string,
+    whileOpen?: (account: AuthAccount) => Promise<void>,
+  ): Promise<AuthAccount>;
   /**
    * Checks a password of the current account without changing the session: false for a
    * wrong one; "auth/null-user" with no account signed in, "auth/user-mismatch" for

@@ -5,6 +5,7 @@
 import { deleteApp, FirebaseError, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   createUserWithEmailAndPassword,
+  deleteUser,
   EmailAuthProvider,
   getAuth,
   initializeAuth,
@@ -56,12 +57,19 @@ export function createFirebaseAuth(app: FirebaseApp): AuthPort {
 
     // Creating an account signs it in; doing so on a throw-away app instance with an
     // in-memory session leaves this device's session alone.
-    createAccountForOther: (email, password) =>
+    createAccountForOther: (email, password, whileOpen) =>
       translated(async () => {
         const secondary = initializeApp(app.options, `secondary-${randomId(16)}`);
         try {
           const secondaryAuth = initializeAuth(secondary, { persistence: inMemoryPersistence });
           const { user } = await createUserWithEmailAndPassword(secondaryAuth, email, password);
+          try {
+            await whileOpen?.(toAccount(user));
+          } catch (error) {
+            // The new account is still signed in here, so it can take itself back.
+            await deleteUser(user);
+            throw error;
+          }
           await signOut(secondaryAuth);
           return toAccount(user);
         } finally {

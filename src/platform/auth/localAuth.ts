@@ -77,12 +77,22 @@ class LocalAuth implements AuthPort {
     return this.signedIn(toAccount(record));
   }
 
-  async createAccountForOther(email: string, password: string): Promise<AuthAccount> {
+  async createAccountForOther(
+    email: string,
+    password: string,
+    whileOpen?: (account: AuthAccount) => Promise<void>,
+  ): Promise<AuthAccount> {
     await this.settled();
     const record = await newAccountRecord(email, password);
     await this.db.transaction('rw', this.db.accounts, async () => {
       await this.insertAccount(record);
     });
+    try {
+      await whileOpen?.(toAccount(record));
+    } catch (error) {
+      await this.db.accounts.delete(record.uid);
+      throw error;
+    }
     return toAccount(record);
   }
 

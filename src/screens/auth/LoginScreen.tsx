@@ -21,7 +21,7 @@ import { openBusiness, SessionPaths } from '../../session/session';
 import { useProviderRegistry } from '../../session/useProviderRegistry';
 import { useStillShown } from '../shared/useStillShown';
 import { AuthFormPage } from './widgets/AuthFormPage';
-import { PasswordField } from './widgets/PasswordField';
+import { PasswordField } from '../../widgets/common/PasswordField';
 import { TextLinkLine } from './widgets/TextLinkLine';
 import { failureText } from '../../providers/failureText';
 

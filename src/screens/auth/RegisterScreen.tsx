@@ -22,7 +22,7 @@ import { devicePreferences } from '../../session/devicePreferences';
 import { SessionPaths } from '../../session/session';
 import { useStillShown } from '../shared/useStillShown';
 import { AuthFormPage } from './widgets/AuthFormPage';
-import { PasswordField } from './widgets/PasswordField';
+import { PasswordField } from '../../widgets/common/PasswordField';
 import { TextLinkLine } from './widgets/TextLinkLine';
 import { failureText } from '../../providers/failureText';
 

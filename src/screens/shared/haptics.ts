@@ -18,3 +18,8 @@ export function vibrate(ms: number): void {
     // Refused (no user gesture yet, or blocked): no pulse.
   }
 }
+
+/** A heavy impact, as after a shift starts or ends. */
+export function heavyImpact(): void {
+  vibrate(HapticPulseMs.heavy);
+}

@@ -125,6 +125,10 @@ export class PeopleGateway {
   // ---------------------------------------------------------------- shifts
 
   /** The member's open shift (`clockOut` null); with several, the first by document id. */
+  async getShift(orgId: string, shiftId: string): Promise<ShiftModel | null> {
+    return this.gateway.readDocument(C.shiftPath(orgId, shiftId), ShiftModel.fromMap);
+  }
+
   async getActiveShift(orgId: string, userId: string): Promise<ShiftModel | null> {
     const [shift] = await this.gateway.readQuery(
       {
