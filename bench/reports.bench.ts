@@ -4,13 +4,13 @@
  * part. Prints the median of several runs of each.
  */
 import { describe, it } from 'vitest';
+import { median, report } from './benchTools';
 import { SaleItemModel, SaleModel } from '../src/models/saleModel';
 import { revenueByDay, summarizeProducts, summarizeSales } from '../src/models/salesFigures';
 
 const SALES = 50_000;
 const PRODUCTS = 2_000;
 const DAYS = 100;
-const RUNS = 15;
 const DAY_MS = 86_400_000;
 const LAST_DAY = Date.parse('2026-06-30T12:00:00.000Z');
 
@@ -40,22 +40,6 @@ function aSale(i: number): SaleModel {
     paymentStatus: i % 20 === 7 ? 'refunded' : 'paid',
     createdAt: new Date(LAST_DAY - Math.floor((i / SALES) * DAYS) * DAY_MS),
   });
-}
-
-function median(run: () => void): number {
-  run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-function report(name: string, ms: number): void {
-  console.log(`${name.padEnd(52)} median ${ms.toFixed(2).padStart(8)} ms`);
 }
 
 describe('report figures for 50,000 sales', () => {

@@ -1,22 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const owner = {
-  business: 'Kigali Corner Shop',
-  name: 'Olive Uwase',
-  email: 'olive@example.com',
-  password: 'secret1',
-};
-
-async function registerBusiness(page: Page): Promise<void> {
-  await page.getByRole('textbox', { name: 'Business name' }).fill(owner.business);
-  await page.getByRole('textbox', { name: 'Your name' }).fill(owner.name);
-  await page.getByRole('textbox', { name: 'Email address' }).fill(owner.email);
-  await expect(page.getByRole('combobox', { name: 'Country' })).toHaveText('Rwanda');
-  await expect(page.getByRole('combobox', { name: 'Currency' })).toHaveText('RWF');
-  await page.getByLabel('Password', { exact: true }).fill(owner.password);
-  await page.getByLabel('Confirm password', { exact: true }).fill(owner.password);
-  await page.getByRole('button', { name: 'Create account' }).click();
-}
+import { expect, test } from '@playwright/test';
+import { owner, registerBusiness } from './business';
 
 test('a new business registers, sets up its store and categories, resumes on reload, signs out and back in', async ({
   page,

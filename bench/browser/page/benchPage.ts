@@ -11,6 +11,7 @@ import './liveLists.page';
 import './reports.page';
 import './reportScreens.page';
 import './inventoryScreens.page';
+import './customerScreens.page';
 
 const size = Number(new URLSearchParams(location.search).get('products') ?? '0');
 setBackend(createEmbeddedBackend({ dbPrefix: `bench-${size}` }));

@@ -49,6 +49,11 @@ export interface QueryShape {
   readonly where?: readonly Filter[];
   readonly orderBy?: readonly OrderBy[];
   readonly limit?: number;
+  /**
+   * For the local store: the field whose equality filter drives its index read, where
+   * that equality is narrower than a range beside it. The cloud store plans for itself.
+   */
+  readonly drivenBy?: string;
 }
 
 export interface DocumentSnapshot {

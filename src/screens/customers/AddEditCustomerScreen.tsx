@@ -8,7 +8,6 @@ import Person from '@mui/icons-material/Person';
 import { Avatar, Badge, Box, Button } from '@mui/material';
 import { useRef, useState } from 'react';
 import { AppColors } from '../../core/theme/appColors';
-import { Responsive } from '../../core/utils/responsive';
 import { Validators } from '../../core/utils/validators';
 import type { CustomerModel } from '../../models/customerModel';
 import { AppProvider } from '../../providers/appProvider';
@@ -20,6 +19,7 @@ import { AppForm, useAppForm } from '../../widgets/common/AppForm';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
 import { BackAppBar } from '../../widgets/common/BackAppBar';
+import { PageBody } from '../../widgets/common/PageBody';
 import { useStillShown } from '../shared/useStillShown';
 import { useWindowWidth } from '../shared/useWindowWidth';
 import { CustomerListGate } from './CustomerListGate';
@@ -105,8 +105,6 @@ function CustomerForm({
     }
   };
 
-  const tablet = Responsive.isTablet(width);
-  const padding = Responsive.padding(width);
   const letter = name === '' ? '?' : [...name][0].toUpperCase();
   return (
     <Box component="main" sx={{ minHeight: '100%' }}>
@@ -119,14 +117,7 @@ function CustomerForm({
           </Button>
         }
       />
-      <Box
-        sx={{
-          px: `${padding.left}px`,
-          py: `${padding.top}px`,
-          maxWidth: tablet ? 520 : undefined,
-          mx: 'auto',
-        }}
-      >
+      <PageBody windowWidth={width} tabletMaxWidth={520}>
         <AppForm form={form} onSubmit={() => void save()}>
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>
             <Badge
@@ -191,7 +182,7 @@ function CustomerForm({
             onClick={() => void save()}
           />
         </AppForm>
-      </Box>
+      </PageBody>
     </Box>
   );
 }

@@ -46,6 +46,7 @@ import { useAppNavigation, useRouteExtra } from '../../router/navigation';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
 import { BackAppBar } from '../../widgets/common/BackAppBar';
+import { PageBody } from '../../widgets/common/PageBody';
 import { EmptyStateWidget } from '../../widgets/common/EmptyStateWidget';
 import { InitialsAvatar } from '../../widgets/common/InitialsAvatar';
 import { useStillShown } from '../shared/useStillShown';
@@ -105,7 +106,6 @@ function CustomerProfile({ customer }: { customer: CustomerModel }) {
   }, []);
 
   const tablet = Responsive.isTablet(width);
-  const padding = Responsive.padding(width);
   const loadedCount = history.state === 'loaded' ? history.sales.length : 0;
   return (
     <Box component="main" sx={{ minHeight: '100%' }}>
@@ -123,17 +123,7 @@ function CustomerProfile({ customer }: { customer: CustomerModel }) {
           </Tooltip>
         }
       />
-      <Box
-        sx={{
-          px: `${padding.left}px`,
-          py: `${padding.top}px`,
-          maxWidth: tablet ? 700 : undefined,
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+      <PageBody windowWidth={width} tabletMaxWidth={700} gap={2}>
         <ProfileHero customer={customer} onAdjust={() => setAdjusting(customer)} />
         <ContactCard customer={customer} />
         <StatsRow
@@ -173,7 +163,7 @@ function CustomerProfile({ customer }: { customer: CustomerModel }) {
           currency={currency}
           onOpen={(sale) => navigation.push('/reports/sale-detail', sale.id)}
         />
-      </Box>
+      </PageBody>
       {adjusting ? (
         <AdjustPointsDialog
           customer={adjusting}

@@ -6,7 +6,6 @@ import Add from '@mui/icons-material/PersonAddAlt1';
 import Clear from '@mui/icons-material/Clear';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import EmojiEvents from '@mui/icons-material/EmojiEventsOutlined';
-import MoreVert from '@mui/icons-material/MoreVert';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import People from '@mui/icons-material/PeopleOutlined';
 import PersonRemove from '@mui/icons-material/PersonRemoveOutlined';
@@ -21,7 +20,6 @@ import {
   ButtonBase,
   Card,
   Divider,
-  Fab,
   IconButton,
   ListItemIcon,
   ListItemText,
@@ -29,7 +27,7 @@ import {
   MenuItem,
   Typography,
 } from '@mui/material';
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { toCurrency } from '../../core/extensions/currency';
 import { AppColors } from '../../core/theme/appColors';
 import { Responsive } from '../../core/utils/responsive';
@@ -38,9 +36,11 @@ import { AppProvider } from '../../providers/appProvider';
 import { CustomerProvider } from '../../providers/customerProvider';
 import { useProvider } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
+import { AddFab } from '../../widgets/common/AddFab';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
 import { BackAppBar } from '../../widgets/common/BackAppBar';
+import { CardActionsMenu } from '../../widgets/common/CardActionsMenu';
 import { ConfirmationDialog } from '../../widgets/common/ConfirmationDialog';
 import { EmptyStateWidget } from '../../widgets/common/EmptyStateWidget';
 import { InitialsAvatar } from '../../widgets/common/InitialsAvatar';
@@ -154,15 +154,7 @@ export function CustomersScreen() {
           />
         )}
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={addCustomer}
-        sx={{ position: 'fixed', right: 16, bottom: 16, textTransform: 'none' }}
-      >
-        <Add sx={{ mr: 1 }} />
-        Add customer
-      </Fab>
+      <AddFab label="Add customer" icon={<Add />} onClick={addCustomer} />
     </Box>
   );
 }
@@ -260,7 +252,24 @@ interface CustomerTileProps {
 
 function CustomerTile({ customer, currency, grid, onOpen, onEdit, onRemove }: CustomerTileProps) {
   const contact = customer.phone || customer.email || (grid ? '' : 'No contact info');
-  const menu = <TileMenu name={customer.name} grid={grid} onEdit={onEdit} onRemove={onRemove} />;
+  const menu = (
+    <CardActionsMenu
+      label={`Actions for ${customer.name}`}
+      actions={[
+        {
+          label: 'Edit',
+          icon: grid ? undefined : <EditOutlined fontSize="small" />,
+          onClick: onEdit,
+        },
+        {
+          label: 'Remove',
+          icon: grid ? undefined : <PersonRemove fontSize="small" />,
+          danger: true,
+          onClick: onRemove,
+        },
+      ]}
+    />
+  );
   const points = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <Star sx={{ color: AppColors.warning, fontSize: 16 }} aria-hidden />
@@ -328,51 +337,5 @@ function CustomerTile({ customer, currency, grid, onOpen, onEdit, onRemove }: Cu
       </ButtonBase>
       <Box sx={{ alignSelf: grid ? 'flex-start' : 'center' }}>{menu}</Box>
     </Card>
-  );
-}
-
-function TileMenu({
-  name,
-  grid,
-  onEdit,
-  onRemove,
-}: {
-  name: string;
-  grid: boolean;
-  onEdit: () => void;
-  onRemove: () => void;
-}) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (action: () => void) => () => {
-    setAnchor(null);
-    action();
-  };
-  return (
-    <>
-      <IconButton
-        aria-label={`Actions for ${name}`}
-        onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)}
-      >
-        <MoreVert />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={choose(onEdit)}>
-          {grid ? null : (
-            <ListItemIcon>
-              <EditOutlined fontSize="small" />
-            </ListItemIcon>
-          )}
-          <ListItemText>Edit</ListItemText>
-        </MenuItem>
-        <MenuItem onClick={choose(onRemove)} sx={{ color: AppColors.error }}>
-          {grid ? null : (
-            <ListItemIcon sx={{ color: AppColors.error }}>
-              <PersonRemove fontSize="small" />
-            </ListItemIcon>
-          )}
-          <ListItemText>Remove</ListItemText>
-        </MenuItem>
-      </Menu>
-    </>
   );
 }

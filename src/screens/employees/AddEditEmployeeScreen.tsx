@@ -10,7 +10,6 @@ import { useEffect, useRef, useState } from 'react';
 import { UserRole } from '../../core/enums/userRole';
 import { AppColors } from '../../core/theme/appColors';
 import { roleColor } from '../../core/theme/roleColors';
-import { Responsive } from '../../core/utils/responsive';
 import { Validators } from '../../core/utils/validators';
 import type { UserModel } from '../../models/userModel';
 import { AppProvider } from '../../providers/appProvider';
@@ -26,6 +25,7 @@ import { AppForm, useAppForm } from '../../widgets/common/AppForm';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
 import { BackAppBar } from '../../widgets/common/BackAppBar';
+import { PageBody } from '../../widgets/common/PageBody';
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { PasswordField } from '../../widgets/common/PasswordField';
 import { useStillShown } from '../shared/useStillShown';
@@ -275,8 +275,6 @@ function EmployeeForm({ editing, loaded }: { editing: boolean; loaded: UserModel
     }
   };
 
-  const tablet = Responsive.isTablet(width);
-  const padding = Responsive.padding(width);
   const badgeColor = roleColor(role);
   // Opened with an id of no member, the form adds (its e-mail locked, so nothing saves).
   const adding = member === null;
@@ -292,14 +290,7 @@ function EmployeeForm({ editing, loaded }: { editing: boolean; loaded: UserModel
           </Button>
         }
       />
-      <Box
-        sx={{
-          px: `${padding.left}px`,
-          py: `${padding.top}px`,
-          maxWidth: tablet ? 560 : undefined,
-          mx: 'auto',
-        }}
-      >
+      <PageBody windowWidth={width} tabletMaxWidth={560}>
         <AppForm form={form} onSubmit={() => void save()}>
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>
             <Avatar
@@ -411,7 +402,7 @@ function EmployeeForm({ editing, loaded }: { editing: boolean; loaded: UserModel
             onClick={() => void save()}
           />
         </AppForm>
-      </Box>
+      </PageBody>
       {prompt ? <OwnerPasswordDialog onAnswer={prompt} /> : null}
     </Box>
   );

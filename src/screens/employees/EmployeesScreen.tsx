@@ -4,24 +4,11 @@
  */
 import AccessTime from '@mui/icons-material/AccessTime';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import MoreVert from '@mui/icons-material/MoreVert';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import PersonRemove from '@mui/icons-material/PersonRemoveOutlined';
 import Search from '@mui/icons-material/Search';
-import {
-  Box,
-  Card,
-  Chip,
-  Fab,
-  IconButton,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Card, Chip, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { UserRole } from '../../core/enums/userRole';
 import { AppColors } from '../../core/theme/appColors';
@@ -32,9 +19,11 @@ import { AppProvider } from '../../providers/appProvider';
 import { OrganizationProvider } from '../../providers/organizationProvider';
 import { useProvider } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
+import { AddFab } from '../../widgets/common/AddFab';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
 import { BackAppBar } from '../../widgets/common/BackAppBar';
+import { CardActionsMenu } from '../../widgets/common/CardActionsMenu';
 import { ConfirmationDialog } from '../../widgets/common/ConfirmationDialog';
 import { EmptyStateWidget } from '../../widgets/common/EmptyStateWidget';
 import { InitialsAvatar } from '../../widgets/common/InitialsAvatar';
@@ -174,15 +163,7 @@ export function EmployeesScreen() {
           />
         )}
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={addEmployee}
-        sx={{ position: 'fixed', right: 16, bottom: 16, textTransform: 'none' }}
-      >
-        <PersonAddAlt1 sx={{ mr: 1 }} />
-        Add employee
-      </Fab>
+      <AddFab label="Add employee" icon={<PersonAddAlt1 />} onClick={addEmployee} />
     </Box>
   );
 }
@@ -290,54 +271,25 @@ function EmployeeTile({ member, grid, own, rights, onEdit, onRemove }: EmployeeT
           </Box>
           {roleLabel}
           {rights.edit ? (
-            <TileMenu name={member.name} rights={rights} onEdit={onEdit} onRemove={onRemove} />
+            <CardActionsMenu
+              label={`Actions for ${member.name}`}
+              actions={[
+                { label: 'Edit', icon: <EditOutlined fontSize="small" />, onClick: onEdit },
+                ...(rights.remove
+                  ? [
+                      {
+                        label: 'Remove',
+                        icon: <PersonRemove fontSize="small" />,
+                        danger: true,
+                        onClick: onRemove,
+                      },
+                    ]
+                  : []),
+              ]}
+            />
           ) : null}
         </Box>
       )}
     </Card>
-  );
-}
-
-function TileMenu({
-  name,
-  rights,
-  onEdit,
-  onRemove,
-}: {
-  name: string;
-  rights: MemberRights;
-  onEdit: () => void;
-  onRemove: () => void;
-}) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (action: () => void) => () => {
-    setAnchor(null);
-    action();
-  };
-  return (
-    <>
-      <IconButton
-        aria-label={`Actions for ${name}`}
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
-        <MoreVert />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={choose(onEdit)}>
-          <ListItemIcon>
-            <EditOutlined fontSize="small" />
-          </ListItemIcon>
-          <ListItemText>Edit</ListItemText>
-        </MenuItem>
-        {rights.remove ? (
-          <MenuItem onClick={choose(onRemove)} sx={{ color: AppColors.error }}>
-            <ListItemIcon sx={{ color: AppColors.error }}>
-              <PersonRemove fontSize="small" />
-            </ListItemIcon>
-            <ListItemText>Remove</ListItemText>
-          </MenuItem>
-        ) : null}
-      </Menu>
-    </>
   );
 }

@@ -6,7 +6,6 @@
 import Calculate from '@mui/icons-material/CalculateOutlined';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import Payments from '@mui/icons-material/PaymentsOutlined';
-import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import Receipt from '@mui/icons-material/ReceiptOutlined';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import WarningAmber from '@mui/icons-material/WarningAmber';
@@ -31,9 +30,11 @@ import { ShiftProvider } from '../../providers/shiftProvider';
 import { useProvider, useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation, useRouteExtra } from '../../router/navigation';
 import { BackAppBar } from '../../widgets/common/BackAppBar';
+import { PageBody } from '../../widgets/common/PageBody';
 import { EmptyStateWidget } from '../../widgets/common/EmptyStateWidget';
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { useWindowWidth } from '../shared/useWindowWidth';
+import { ShiftStatusIcon } from './widgets/ShiftStatusIcon';
 
 export const ShiftSummaryMessages = {
   notFound: 'Shift not found',
@@ -117,21 +118,10 @@ export function ShiftSummaryScreen() {
   const summary = summarizeSales(sales);
   const cashSales = cashTaken(sales);
   const tablet = Responsive.isTablet(width);
-  const padding = Responsive.padding(width);
   return (
     <Box component="main" sx={{ minHeight: '100%' }}>
       {appBar}
-      <Box
-        sx={{
-          px: `${padding.left}px`,
-          py: `${padding.top}px`,
-          maxWidth: tablet ? 640 : undefined,
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+      <PageBody windowWidth={width} tabletMaxWidth={640} gap={2}>
         <ShiftInfoCard shift={shift} />
         <Box
           sx={{
@@ -170,7 +160,7 @@ export function ShiftSummaryScreen() {
         ) : null}
         <PaymentBreakdownCard sales={sales} money={money} />
         {sales.length > 0 ? <TopProductsCard sales={sales} money={money} /> : null}
-      </Box>
+      </PageBody>
     </Box>
   );
 }
@@ -180,21 +170,7 @@ function ShiftInfoCard({ shift }: { shift: ShiftModel }) {
   return (
     <Card variant="outlined" sx={{ p: 2, borderRadius: '16px' }} role="region" aria-label="Shift">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '10px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: open ? AppColors.successTint : AppColors.mutedFill,
-            color: open ? AppColors.success : AppColors.textSecondary,
-          }}
-        >
-          {open ? <RadioButtonChecked /> : <CheckCircleOutlined />}
-        </Box>
+        <ShiftStatusIcon open={open} closedColor={AppColors.textSecondary} />
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 600 }}>{toDateString(shift.clockIn)}</Typography>
           <Typography

@@ -2,10 +2,8 @@
  * The signed-in member's own shifts: the open shift's running clock with clock-in and
  * clock-out, and the history, live. Only the open shift's card redraws every second.
  */
-import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import Schedule from '@mui/icons-material/Schedule';
 import Stop from '@mui/icons-material/Stop';
 import {
@@ -23,7 +21,6 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { toDateString, toDateTimeString } from '../../core/extensions/dates';
 import { AppColors } from '../../core/theme/appColors';
-import { Responsive } from '../../core/utils/responsive';
 import type { ShiftModel } from '../../models/shiftModel';
 import { AppProvider } from '../../providers/appProvider';
 import { ShiftProvider } from '../../providers/shiftProvider';
@@ -33,11 +30,13 @@ import { AppButton } from '../../widgets/common/AppButton';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
 import { BackAppBar } from '../../widgets/common/BackAppBar';
+import { PageBody } from '../../widgets/common/PageBody';
 import { EmptyStateWidget } from '../../widgets/common/EmptyStateWidget';
 import { useStillShown } from '../shared/useStillShown';
 import { useWindowWidth } from '../shared/useWindowWidth';
 import { heavyImpact } from '../shared/haptics';
 import { EmployeePaths } from './employeePaths';
+import { ShiftStatusIcon } from './widgets/ShiftStatusIcon';
 import { clockTime, elapsedClock, readFloat } from './shiftClock';
 
 interface FloatDialog {
@@ -137,23 +136,11 @@ export function ShiftsScreen() {
       AppSnackbar.success('Shift ended');
     });
 
-  const tablet = Responsive.isTablet(width);
-  const padding = Responsive.padding(width);
   const list = shifts.shifts;
   return (
     <Box component="main" sx={{ minHeight: '100%' }}>
       <BackAppBar title="Shifts" onBack={navigation.pop} />
-      <Box
-        sx={{
-          px: `${padding.left}px`,
-          py: `${padding.top}px`,
-          maxWidth: tablet ? 640 : undefined,
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+      <PageBody windowWidth={width} tabletMaxWidth={640} gap={2}>
         <ActiveShiftCard
           shift={shifts.activeShift}
           onStart={() => void clockIn()}
@@ -187,7 +174,7 @@ export function ShiftsScreen() {
             ))}
           </Box>
         )}
-      </Box>
+      </PageBody>
       {asking ? <FloatDialogView dialog={asking.dialog} onAnswer={asking.answer} /> : null}
     </Box>
   );
@@ -299,21 +286,7 @@ function ShiftHistoryTile({ shift, onTap }: { shift: ShiftModel; onTap: () => vo
         aria-label={`Shift of ${toDateString(shift.clockIn)}, ${clockTime(shift.clockIn)}`}
         sx={{ width: '100%', p: 1.5, display: 'flex', gap: 1.5, textAlign: 'left' }}
       >
-        <Box
-          aria-hidden
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '10px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: open ? AppColors.successTint : AppColors.mutedFill,
-            color: open ? AppColors.success : AppColors.textMuted,
-          }}
-        >
-          {open ? <RadioButtonChecked /> : <CheckCircleOutline />}
-        </Box>
+        <ShiftStatusIcon open={open} closedColor={AppColors.textMuted} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>{toDateString(shift.clockIn)}</Typography>
           <Typography variant="body2" sx={{ color: AppColors.textSecondary }}>

@@ -72,6 +72,8 @@ export class SalesGateway {
       {
         ...shape,
         where: [{ field: 'customerId', op: '==', value: customerId }, ...(shape.where ?? [])],
+        // One customer's sales are far fewer than the sales since 2020.
+        drivenBy: 'customerId',
       },
       SaleModel.fromMap,
     );

@@ -52,6 +52,17 @@ describe('planQuery', () => {
       { kind: 'equals', term: [KEY, 'storeId', 's1'] },
     ],
     [
+      'the equality it is told to drive by goes ahead of a timestamp range',
+      {
+        where: [
+          { field: 'customerId', op: '==', value: 'c1' },
+          { field: 'createdAt', op: '>=', value: new Date(2020, 0, 1) },
+        ],
+        drivenBy: 'customerId',
+      },
+      { kind: 'equals', term: [KEY, 'customerId', 'c1'] },
+    ],
+    [
       'an equality on text is preferred to one on a flag',
       {
         where: [

@@ -326,6 +326,10 @@ export function planQuery(spec: QueryShape): QueryPlan {
     term: [key, filter.field, indexKeyOf(operand(filter))!],
   });
 
+  const driving = where.find(
+    (f) => f.field === spec.drivenBy && f.op === '==' && rangeKindOf(operand(f)),
+  );
+  if (driving) return equalsPlan(driving);
   const firstRange = where.find((f) => RANGE_OPS.has(f.op) && rangeKindOf(operand(f)));
   if (firstRange) {
     return rangePlan(key, firstRange.field, rangeKindOf(operand(firstRange))!, where);
