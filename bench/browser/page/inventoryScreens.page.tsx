@@ -139,8 +139,13 @@ registerArea('inventoryScreens', {
     const started = performance.now();
     typeInto(field, '9');
     const ended = await drawn(() => tiles().length > 0 && firstTile() !== before);
+    // A second letter: the names are folded by now.
+    const second = performance.now();
+    const shown = firstTile();
+    typeInto(field, '98');
+    const secondEnded = await drawn(() => tiles().length > 0 && firstTile() !== shown);
     unmount();
-    return { total: ended - started };
+    return { total: ended - started, second: secondEnded - second };
   },
 
   async tilesWhileScrolling() {
@@ -168,12 +173,13 @@ registerArea('inventoryScreens', {
       pathname: '/inventory/detail',
       state: { extra: productId(0), depth: 1 },
     });
+    const page = await drawn(() => document.querySelector('h1')?.textContent === 'Product details');
     const ended = await drawn(
       () =>
         document.querySelectorAll('[role="list"][aria-label="Movements"] [role="listitem"]')
           .length === 15,
     );
     unmount();
-    return { total: ended - started };
+    return { total: ended - started, page: page - started };
   },
 });

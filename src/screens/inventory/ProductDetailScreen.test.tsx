@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FirestoreService } from '../../services/firestoreService';
 import { PreferenceKeys } from '../../core/constants/preferenceKeys';
 import { FirestoreConstants as C } from '../../core/constants/firestoreConstants';
 import { ServingOption } from '../../models/productModel';
@@ -32,6 +33,7 @@ let world: InventoryWorld;
 
 afterEach(() => {
   setPrinterLink(null);
+  vi.restoreAllMocks();
 });
 
 async function openPage(
@@ -256,6 +258,20 @@ describe('ProductDetailScreen', () => {
     expect(await screen.findByText('Soda deleted')).toBeInTheDocument();
     await waitFor(() => expect(placeOf(router).path).toBe('/inventory'));
     expect((await storedProducts(world))[0].isActive).toBe(false);
+  });
+
+  it('shows a failed deletion in red and stays', async () => {
+    const { user, router } = await openPage(aProduct({ id: 'p1', name: 'Soda' }));
+    vi.spyOn(FirestoreService.prototype, 'deleteProduct').mockRejectedValue(
+      new Error('Permission denied'),
+    );
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Delete product' }));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Delete product' });
+    await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Permission denied');
+    expect(placeOf(router).path).toBe('/inventory/detail');
+    expect((await storedProducts(world))[0].isActive).toBe(true);
   });
 
   it('says "Product not found" for an id missing from the arrived list', async () => {
