@@ -22,7 +22,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { toCurrency } from '../../core/extensions/currency';
 import { AppColors } from '../../core/theme/appColors';
 import { parseCategoryColor } from '../../core/utils/categoryColor';
@@ -73,7 +73,7 @@ export function InventoryScreen() {
   const { stock } = inventory;
 
   const stockMap = useMemo(() => stockByProduct(stock), [stock]);
-  const stockOf = (productId: string) => stockMap.get(productId) ?? null;
+  const stockOf = useCallback((productId: string) => stockMap.get(productId) ?? null, [stockMap]);
   const filtered = useMemo(
     () =>
       filterInventory(products.products, stock, {
@@ -99,6 +99,23 @@ export function InventoryScreen() {
   };
 
   const addProduct = () => navigation.push('/inventory/add');
+  // Stable, so a keystroke redraws only the tiles whose product changed.
+  const latestNavigation = useRef(navigation);
+  useEffect(() => {
+    latestNavigation.current = navigation;
+  });
+  const openDetail = useCallback(
+    (id: string) => latestNavigation.current.push('/inventory/detail', id),
+    [],
+  );
+  const openEdit = useCallback(
+    (id: string) => latestNavigation.current.push('/inventory/edit', id),
+    [],
+  );
+  const openAdjustment = useCallback(
+    (id: string) => latestNavigation.current.push('/inventory/adjustment', id),
+    [],
+  );
 
   return (
     <InventoryPage
@@ -111,24 +128,7 @@ export function InventoryScreen() {
           </IconButton>
         </Tooltip>
       }
-      bottom={
-        <Tabs
-          value={tabs.indexOf(tab)}
-          onChange={(_event, index: number) => setTab(tabs[index])}
-          variant="fullWidth"
-        >
-          <Tab label="All" />
-          <Tab
-            label={
-              <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-                Low stock
-                {pills.low > 0 ? <CountBadge count={pills.low} /> : null}
-              </Box>
-            }
-          />
-          <Tab label="Out of stock" />
-        </Tabs>
-      }
+      bottom={<TabStrip tab={tab} lowCount={pills.low} onChange={setTab} />}
     >
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ px: 2, pt: 2, display: 'grid', gap: 1.5 }}>
@@ -190,9 +190,9 @@ export function InventoryScreen() {
               columns={Responsive.isTablet(width) ? 3 : 1}
               stockOf={stockOf}
               currency={currency}
-              onOpen={(id) => navigation.push('/inventory/detail', id)}
-              onEdit={(id) => navigation.push('/inventory/edit', id)}
-              onAdjust={(id) => navigation.push('/inventory/adjustment', id)}
+              onOpen={openDetail}
+              onEdit={openEdit}
+              onAdjust={openAdjustment}
             />
           )}
         </Box>
@@ -221,6 +221,36 @@ export function InventoryScreen() {
     </InventoryPage>
   );
 }
+
+/** The tab strip, redrawn only when its tab or badge changes (MUI measures it at each drawing). */
+const TabStrip = memo(function TabStrip({
+  tab,
+  lowCount,
+  onChange,
+}: {
+  tab: InventoryTab;
+  lowCount: number;
+  onChange: (tab: InventoryTab) => void;
+}) {
+  return (
+    <Tabs
+      value={tabs.indexOf(tab)}
+      onChange={(_event, index: number) => onChange(tabs[index])}
+      variant="fullWidth"
+    >
+      <Tab label="All" />
+      <Tab
+        label={
+          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+            Low stock
+            {lowCount > 0 ? <CountBadge count={lowCount} /> : null}
+          </Box>
+        }
+      />
+      <Tab label="Out of stock" />
+    </Tabs>
+  );
+});
 
 interface ProductRowsProps {
   products: readonly ProductModel[];
