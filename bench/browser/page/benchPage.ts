@@ -12,6 +12,7 @@ import './reports.page';
 import './reportScreens.page';
 import './inventoryScreens.page';
 import './customerScreens.page';
+import './posScreens.page';
 
 const size = Number(new URLSearchParams(location.search).get('products') ?? '0');
 setBackend(createEmbeddedBackend({ dbPrefix: `bench-${size}` }));
