@@ -16,6 +16,7 @@ import { POSProvider } from '../../../src/providers/posProvider';
 import { ProductProvider } from '../../../src/providers/productProvider';
 import { ProviderRegistry } from '../../../src/providers/providerRegistry';
 import { ProvidersScope } from '../../../src/providers/ProvidersScope';
+import { SaleProvider } from '../../../src/providers/saleProvider';
 import { createAppRouter } from '../../../src/router/appRouter';
 import { registerArea, whenNotified } from './registry';
 import { LAST_DAY, ORG, STORE } from './seed';
@@ -76,7 +77,7 @@ function mountAt(registry: ProviderRegistry, path: string) {
       <RouterProvider router={router} />
     </ProvidersScope>,
   );
-  return () => root.unmount();
+  return { router, unmount: () => root.unmount() };
 }
 
 /** Types into a React-controlled input as the browser would. */
@@ -93,18 +94,26 @@ registerArea('posScreens', {
     await pos.restored;
     pos.clearCart();
     for (const product of products.products.slice(0, 3)) pos.addProduct(product);
-    const unmount = mountAt(registry, '/payment');
+    const { router, unmount } = mountAt(registry, '/payment');
+    let routedAt = 0;
+    router.subscribe((state) => {
+      if (routedAt === 0 && state.location.pathname === '/receipt') routedAt = performance.now();
+    });
     await drawn(() => buttonStarting('Confirm payment') !== undefined);
+    const sales = registry.read(SaleProvider);
+    const before = sales.lastSale;
     const started = performance.now();
+    const stored = whenNotified(sales, () => sales.lastSale !== before);
     buttonStarting('Confirm payment')!.click();
     const ended = await drawn(() => document.body.textContent?.includes('Payment successful!') === true);
+    const storedAt = await stored;
     unmount();
-    return { total: ended - started };
+    return { total: ended - started, stored: storedAt - started, routed: routedAt - started };
   },
 
   async searchToSaleCard({ run }) {
     const { registry } = await signedInShop();
-    const unmount = mountAt(registry, '/refund');
+    const { unmount } = mountAt(registry, '/refund');
     await drawn(() => document.querySelector('input[aria-label="Receipt number"]') !== null);
     const input = document.querySelector<HTMLInputElement>('input[aria-label="Receipt number"]')!;
     // Another receipt each run, typed in lower case.
