@@ -13,6 +13,7 @@ import './reportScreens.page';
 import './inventoryScreens.page';
 import './customerScreens.page';
 import './posScreens.page';
+import './sellingScreen.page';
 
 const size = Number(new URLSearchParams(location.search).get('products') ?? '0');
 setBackend(createEmbeddedBackend({ dbPrefix: `bench-${size}` }));
