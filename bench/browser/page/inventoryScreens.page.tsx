@@ -22,22 +22,17 @@ import { LAST_DAY, ORG, productId, STORE } from './seed';
 const MOVEMENTS = 20_000;
 const MARKER = 'bench_meta/movements';
 
-/** The frame after `ready()` first holds. */
+/**
+ * The frame after `ready()` first holds, checked once a frame: a check on every DOM
+ * mutation would cost more than the drawing it measures.
+ */
 function drawn(ready: () => boolean): Promise<number> {
   return new Promise((resolve) => {
-    const settle = () => requestAnimationFrame(() => resolve(performance.now()));
-    if (ready()) return settle();
-    const observer = new MutationObserver(() => {
-      if (!ready()) return;
-      observer.disconnect();
-      settle();
-    });
-    observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
+    const check = () => {
+      if (ready()) requestAnimationFrame(() => resolve(performance.now()));
+      else requestAnimationFrame(check);
+    };
+    check();
   });
 }
 
