@@ -1,11 +1,26 @@
 /**
  * Document paths are built only from checked ids: an id that is empty or holds "/"
- * would reach another document, so it throws instead.
+ * would reach another document, so it throws instead. So does an id the cloud store
+ * refuses ("." and "..", one that starts and ends with "__", more than 1,500 bytes in
+ * UTF-8), on both backends alike, before anything is written.
  */
 
+const MAX_ID_BYTES = 1_500;
+const utf8 = new TextEncoder();
+
 export function checkId(id: string): string {
-  if (typeof id !== 'string' || id.length === 0 || id.includes('/')) {
-    throw new Error(`Invalid document id: ${JSON.stringify(id)}`);
+  if (
+    typeof id !== 'string' ||
+    id.length === 0 ||
+    id.includes('/') ||
+    id === '.' ||
+    id === '..' ||
+    (id.length >= 4 && id.startsWith('__') && id.endsWith('__')) ||
+    utf8.encode(id).length > MAX_ID_BYTES
+  ) {
+    throw new Error(
+      `Invalid document id: ${JSON.stringify(id.length > 40 ? `${id.slice(0, 40)}…` : id)}`,
+    );
   }
   return id;
 }
