@@ -12,6 +12,7 @@ import {
   type GatewayStore,
   type ListListener,
 } from './gatewayStore';
+import { requireNotNegative } from './inputChecks';
 
 /** The opening stock of a new product in one store. */
 export interface OpeningStock {
@@ -97,6 +98,12 @@ export class CatalogueGateway {
     product: ProductModel,
     openingStock: OpeningStock | null,
   ): Promise<ProductModel> {
+    requireNotNegative(product.sellingPrice, 'The selling price');
+    requireNotNegative(product.costPrice, 'The cost price');
+    if (openingStock !== null) {
+      requireNotNegative(openingStock.quantity, 'The opening stock');
+      requireNotNegative(openingStock.lowStockAlert, 'The low-stock alert');
+    }
     const batch = this.store.batch();
     batch.set(C.productPath(product.organizationId, product.id), product.toMap());
     if (openingStock !== null) {

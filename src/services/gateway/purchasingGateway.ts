@@ -13,6 +13,7 @@ import {
   type GatewayStore,
   type ListListener,
 } from './gatewayStore';
+import { requireNotNegative, requirePositive } from './inputChecks';
 
 export class PurchasingGateway {
   constructor(private readonly gateway: GatewayStore) {}
@@ -67,6 +68,10 @@ export class PurchasingGateway {
   }
 
   async createPurchaseOrder(order: PurchaseOrderModel): Promise<PurchaseOrderModel> {
+    for (const [index, line] of order.items.entries()) {
+      requirePositive(line.quantity, `Order line ${index + 1}: the quantity`);
+      requireNotNegative(line.costPrice, `Order line ${index + 1}: the cost`);
+    }
     return this.gateway.createIn(C.purchaseOrdersPath(order.organizationId), (id) =>
       order.copyWith({ id }),
     );
@@ -85,6 +90,9 @@ export class PurchasingGateway {
     userId: string,
     storeId: string,
   ): Promise<void> {
+    for (const [index, line] of lines.entries()) {
+      requireNotNegative(line.quantity, `Line ${index + 1}: the quantity received`);
+    }
     const now = new Date();
     const orderPath = C.purchaseOrderPath(orgId, orderId);
     await this.gateway.readThenWrite(async (read, writes) => {

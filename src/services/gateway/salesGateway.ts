@@ -25,6 +25,7 @@ import {
   type GatewayStore,
   type ListListener,
 } from './gatewayStore';
+import { requireNotNegative, requirePositive } from './inputChecks';
 
 /**
  * What `completeSale` stored. `customerMissing` is true when the sale named a customer
@@ -152,6 +153,15 @@ export class SalesGateway {
    * than leaving a customer document that holds only the totals.
    */
   async completeSale(sale: SaleModel, storeId: string): Promise<CompletedSale> {
+    for (const [index, item] of sale.items.entries()) {
+      const line = `Sale line ${index + 1}`;
+      requirePositive(item.quantity, `${line}: the quantity`);
+      requirePositive(item.stockPerUnit, `${line}: the stock per unit`);
+      requireNotNegative(item.unitPrice, `${line}: the price`);
+      requireNotNegative(item.discount, `${line}: the discount`);
+    }
+    requireNotNegative(sale.grandTotal, 'The sale total');
+    requireNotNegative(sale.amountPaid, 'The amount paid');
     const now = new Date();
     const orgId = sale.organizationId;
     const customerPath = sale.customerId === '' ? null : C.customerPath(orgId, sale.customerId);

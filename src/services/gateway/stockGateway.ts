@@ -14,6 +14,7 @@ import {
   type GatewayStore,
   type ListListener,
 } from './gatewayStore';
+import { requirePositive } from './inputChecks';
 
 /** One line of a stock transfer. */
 export interface TransferLine {
@@ -140,9 +141,7 @@ export class StockGateway {
       if (typeof productId !== 'string') {
         throw new Error(`Transfer line ${index + 1}: the product id is not a text`);
       }
-      if (typeof quantity !== 'number' || !Number.isFinite(quantity)) {
-        throw new Error(`Transfer line ${index + 1}: the quantity is not a number`);
-      }
+      requirePositive(quantity, `Transfer line ${index + 1}: the quantity`);
     }
     const now = new Date();
     const batch = this.store.batch();
