@@ -156,7 +156,7 @@ export class SalesGateway {
     for (const [index, item] of sale.items.entries()) {
       const line = `Sale line ${index + 1}`;
       requirePositive(item.quantity, `${line}: the quantity`);
-      requirePositive(item.stockPerUnit, `${line}: the stock per unit`);
+      requireNotNegative(item.stockPerUnit, `${line}: the stock per unit`);
       requireNotNegative(item.unitPrice, `${line}: the price`);
       requireNotNegative(item.discount, `${line}: the discount`);
     }
