@@ -220,6 +220,7 @@ const readCalls: Readonly<Record<string, (gateway: FirestoreService) => unknown>
   streamCategories: (g) => g.streamCategories('org1', noop, noop)(),
   streamStock: (g) => g.streamStock('org1', 'store1', noop, noop)(),
   streamStockMovements: (g) => g.streamStockMovements('org1', 'p1', noop, noop)(),
+  getMovementsByReference: (g) => g.getMovementsByReference('org1', 'po1'),
   streamCustomers: (g) => g.streamCustomers('org1', noop, noop)(),
   streamSuppliers: (g) => g.streamSuppliers('org1', noop, noop)(),
   streamPurchaseOrders: (g) => g.streamPurchaseOrders('org1', noop, noop)(),

@@ -35,6 +35,16 @@ const inventoryPaths: readonly string[] = [
   '/inventory/adjustment',
 ];
 
+const storePaths: readonly string[] = ['/stores', '/stores/add-edit', '/stores/transfer'];
+
+const supplierPaths: readonly string[] = [
+  '/suppliers',
+  '/suppliers/add-edit',
+  '/purchase-orders',
+  '/purchase-orders/create',
+  '/purchase-orders/receive',
+];
+
 /** The screen of each place, by path; places not listed show a placeholder with their title. */
 export const appScreens: ScreenTable = {
   ...startScreens,
@@ -64,6 +74,12 @@ export const appScreens: ScreenTable = {
   ),
   '/settings': lazyScreen(() =>
     import('./screens/main_shell/SettingsTab').then((m) => m.SettingsTab),
+  ),
+  ...lazyArea(storePaths, () =>
+    import('./screens/stores/storeScreens').then((m) => m.storeScreens),
+  ),
+  ...lazyArea(supplierPaths, () =>
+    import('./screens/suppliers/supplierScreens').then((m) => m.supplierScreens),
   ),
 };
 

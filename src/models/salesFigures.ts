@@ -9,6 +9,7 @@
  * product figures. A line's profit is (`unitPrice` − `costPrice`) × quantity; line
  * discounts and tax do not enter it.
  */
+import { toUnpaddedDateString } from '../core/extensions/dates';
 import { roundHalfAwayFromZero } from '../core/extensions/numbers';
 import { ProductSalesSummary, ReportSummary } from './reportSummary';
 import type { SaleItemModel, SaleModel } from './saleModel';
@@ -123,7 +124,7 @@ export function summarizeProducts(
  * gives "5/3/2026". The day of the month comes first, so a label is the key's first part.
  */
 export function dayKey(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+  return toUnpaddedDateString(date);
 }
 
 /** The day of the month of a `dayKey`: "5/3/2026" gives "5". */

@@ -130,6 +130,40 @@ export class InventoryProvider extends ChangeNotifier {
     );
   }
 
+  /** The loaded stock of the listened store, by product id. */
+  get stockIndex(): StockIndex {
+    return this.index;
+  }
+
+  /**
+   * Follows the stock of any store for a screen of its own (a transfer out of another
+   * store than the current one): each delivery comes indexed by product id. The list of
+   * this holder is not touched; the caller ends the subscription. An id that names no
+   * store delivers an empty index at once.
+   */
+  followStoreStock(
+    organizationId: string,
+    storeId: string,
+    onNext: (stock: StockIndex) => void,
+    onError?: ErrorListener,
+  ): Unsubscribe {
+    let index = emptyStockIndex;
+    try {
+      return this.service.streamStock(
+        organizationId,
+        storeId,
+        (stock) => {
+          index = indexStock(index, stock);
+          onNext(index);
+        },
+        onError,
+      );
+    } catch {
+      onNext(emptyStockIndex);
+      return () => undefined;
+    }
+  }
+
   /**
    * The live list of the product's movements in every store, newest first; the caller
    * ends it. Without an organization or a product it delivers one empty list.

@@ -88,6 +88,12 @@ export class OrganizationProvider extends ChangeNotifier {
   membersError: string | null = null;
   /** True while one of the organization or store writes runs. */
   isLoading = false;
+  /** The organization the store list follows; none before it was started. */
+  storesOrgId: string | null = null;
+  /** Whether the store list has delivered since it was last started. */
+  storesDelivered = false;
+  /** The text of the store list's last failure since it was started, or none. */
+  storesError: string | null = null;
 
   private gatewayInstance: FirestoreService | null;
   private authServiceInstance: AuthService | null;
@@ -112,14 +118,37 @@ export class OrganizationProvider extends ChangeNotifier {
   }
 
   listenToStores(orgId: string): void {
-    this.storesFeed.replace<StoreModel[]>(
+    this.storesOrgId = orgId;
+    this.storesDelivered = false;
+    this.storesError = null;
+    const started = this.storesFeed.replace<StoreModel[]>(
       (onNext, onError) => this.gateway.streamStores(orgId, onNext, onError),
       (stores) => {
         this.stores = stores;
+        this.storesDelivered = true;
+        this.storesError = null;
         this.notifyListeners();
       },
       [],
+      (error) => {
+        this.storesError = failureText(error);
+        this.notifyListeners();
+      },
     );
+    if (!started) {
+      this.storesDelivered = false;
+      this.storesError = 'No business is loaded';
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Starts the store list unless it already follows this organization and has not
+   * failed (a screen reached by its address, without passing the stores screen).
+   */
+  ensureStores(orgId: string): void {
+    if (this.storesOrgId === orgId && this.storesError === null) return;
+    this.listenToStores(orgId);
   }
 
   listenToMembers(orgId: string): void {
@@ -161,6 +190,9 @@ export class OrganizationProvider extends ChangeNotifier {
     this.members = [];
     this.membersDelivered = false;
     this.membersError = null;
+    this.storesOrgId = null;
+    this.storesDelivered = false;
+    this.storesError = null;
     this.notifyListeners();
   }
 

@@ -7,9 +7,17 @@
  */
 import { PurchaseOrderModel, type OrderItemModel } from '../models/purchaseOrderModel';
 import { SupplierModel } from '../models/supplierModel';
-import { FirestoreService } from '../services/firestoreService';
+import { FirestoreService, GatewayMessages } from '../services/firestoreService';
+import { failureText } from './failureText';
 import { ChangeNotifier } from './changeNotifier';
 import { LiveSubscription } from './liveSubscription';
+
+const NO_BUSINESS = 'No business is loaded';
+
+export const SupplierMessages = {
+  /** The refusal of a receipt for an order already received (here or elsewhere). */
+  alreadyReceived: GatewayMessages.orderAlreadyReceived,
+} as const;
 
 export interface NewSupplier {
   readonly address: string;
@@ -46,6 +54,14 @@ export interface SupplierProviderDeps {
 export class SupplierProvider extends ChangeNotifier {
   suppliers: readonly SupplierModel[] = [];
   purchaseOrders: readonly PurchaseOrderModel[] = [];
+  /** Whether each live list has delivered since it was started. */
+  suppliersDelivered = false;
+  ordersDelivered = false;
+  /** The text of each live list's last failure since it was started, or none. */
+  suppliersError: string | null = null;
+  ordersError: string | null = null;
+  /** The text of the last failed write, or none. */
+  error: string | null = null;
 
   private readonly service: FirestoreService;
   private readonly now: () => Date;
@@ -62,20 +78,71 @@ export class SupplierProvider extends ChangeNotifier {
 
   /** Follows the organization's suppliers, by name; replaces any earlier list. */
   listenToSuppliers(organizationId: string): void {
-    this.suppliersFeed.replace<SupplierModel[]>(
+    this.suppliersDelivered = false;
+    this.suppliersError = null;
+    const started = this.suppliersFeed.replace<SupplierModel[]>(
       (onNext, onError) => this.service.streamSuppliers(organizationId, onNext, onError),
-      (suppliers) => this.setSuppliers(suppliers),
+      (suppliers) => {
+        this.suppliersDelivered = true;
+        this.suppliersError = null;
+        this.setSuppliers(suppliers);
+      },
       [],
+      (error) => {
+        this.suppliersError = failureText(error);
+        this.notifyListeners();
+      },
     );
+    if (!started) {
+      this.suppliersDelivered = false;
+      this.suppliersError = NO_BUSINESS;
+      this.notifyListeners();
+    }
   }
 
   /** Follows the organization's purchase orders, newest first; replaces any earlier list. */
   listenToPurchaseOrders(organizationId: string): void {
-    this.ordersFeed.replace<PurchaseOrderModel[]>(
+    this.ordersDelivered = false;
+    this.ordersError = null;
+    const started = this.ordersFeed.replace<PurchaseOrderModel[]>(
       (onNext, onError) => this.service.streamPurchaseOrders(organizationId, onNext, onError),
-      (orders) => this.setPurchaseOrders(orders),
+      (orders) => {
+        this.ordersDelivered = true;
+        this.ordersError = null;
+        this.setPurchaseOrders(orders);
+      },
       [],
+      (error) => {
+        this.ordersError = failureText(error);
+        this.notifyListeners();
+      },
     );
+    if (!started) {
+      this.ordersDelivered = false;
+      this.ordersError = NO_BUSINESS;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * The quantities booked into stock by the order's receipt, summed per product id from
+   * its "purchase" movements; none when they cannot be read.
+   */
+  async bookedQuantities(
+    organizationId: string,
+    orderId: string,
+  ): Promise<ReadonlyMap<string, number> | null> {
+    try {
+      const movements = await this.service.getMovementsByReference(organizationId, orderId);
+      const booked = new Map<string, number>();
+      for (const movement of movements) {
+        if (movement.type !== 'purchase') continue;
+        booked.set(movement.productId, (booked.get(movement.productId) ?? 0) + movement.quantity);
+      }
+      return booked;
+    } catch {
+      return null;
+    }
   }
 
   /** Ends every live list and empties it (a sign-out of the account); notifies once. */
@@ -83,6 +150,10 @@ export class SupplierProvider extends ChangeNotifier {
     LiveSubscription.cancelAll([this.suppliersFeed, this.ordersFeed]);
     this.suppliers = [];
     this.purchaseOrders = [];
+    this.suppliersDelivered = false;
+    this.ordersDelivered = false;
+    this.suppliersError = null;
+    this.ordersError = null;
     this.notifyListeners();
   }
 
@@ -166,11 +237,17 @@ export class SupplierProvider extends ChangeNotifier {
   async receiveStock(receipt: GoodsReceipt): Promise<boolean> {
     const orderId = receipt.purchaseOrderId;
     const listed = this.purchaseOrders.find((order) => order.id === orderId);
-    if (listed?.status === 'received' || this.receiving.has(orderId)) return false;
+    if (listed?.status === 'received') {
+      this.error = GatewayMessages.orderAlreadyReceived;
+      this.notifyListeners();
+      return false;
+    }
+    if (this.receiving.has(orderId)) return false;
     this.receiving.add(orderId);
     try {
       return await this.notifyAround(
         async () => {
+          this.error = null;
           await this.service.receiveStock(
             receipt.lines,
             orderId,
@@ -180,7 +257,10 @@ export class SupplierProvider extends ChangeNotifier {
           );
           return true;
         },
-        () => false,
+        (error) => {
+          this.error = failureText(error);
+          return false;
+        },
       );
     } finally {
       this.receiving.delete(orderId);

@@ -242,6 +242,12 @@ export class FirestoreService {
     return this.stock.streamStockMovements(...args);
   }
 
+  getMovementsByReference(
+    ...args: Parameters<StockGateway['getMovementsByReference']>
+  ): ReturnType<StockGateway['getMovementsByReference']> {
+    return this.stock.getMovementsByReference(...args);
+  }
+
   setStock(...args: Parameters<StockGateway['setStock']>): ReturnType<StockGateway['setStock']> {
     return this.stock.setStock(...args);
   }

@@ -9,6 +9,11 @@ export function toDateString(date: Date): string {
   return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
+/** Day/month/year without leading zeros: 5 March 2026 gives "5/3/2026". */
+export function toUnpaddedDateString(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
 /** The date, a blank and the 24-hour time: "05/03/2026 21:07". */
 export function toDateTimeString(date: Date): string {
   return `${toDateString(date)} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;

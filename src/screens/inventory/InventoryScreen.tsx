@@ -6,6 +6,7 @@
 import Add from '@mui/icons-material/Add';
 import Edit from '@mui/icons-material/EditOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LocalShipping from '@mui/icons-material/LocalShippingOutlined';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Scale from '@mui/icons-material/ScaleOutlined';
 import Tune from '@mui/icons-material/Tune';
@@ -29,6 +30,7 @@ import { parseCategoryColor } from '../../core/utils/categoryColor';
 import { Responsive } from '../../core/utils/responsive';
 import type { ProductModel } from '../../models/productModel';
 import type { StockModel } from '../../models/stockModel';
+import { PermissionKeys } from '../../core/enums/permissionKeys';
 import { AppProvider } from '../../providers/appProvider';
 import { stockByProduct } from '../../providers/inventoryFigures';
 import { InventoryProvider } from '../../providers/inventoryProvider';
@@ -122,11 +124,20 @@ export function InventoryScreen() {
       tab
       title="Inventory"
       actions={
-        <Tooltip title="Scan barcode">
-          <IconButton aria-label="Scan barcode" onClick={() => setScanning(true)}>
-            <QrCodeScanner />
-          </IconButton>
-        </Tooltip>
+        <>
+          {app.canAccess(PermissionKeys.suppliers) ? (
+            <Tooltip title="Suppliers">
+              <IconButton aria-label="Suppliers" onClick={() => navigation.push('/suppliers')}>
+                <LocalShipping />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+          <Tooltip title="Scan barcode">
+            <IconButton aria-label="Scan barcode" onClick={() => setScanning(true)}>
+              <QrCodeScanner />
+            </IconButton>
+          </Tooltip>
+        </>
       }
       bottom={<TabStrip tab={tab} lowCount={pills.low} onChange={setTab} />}
     >

@@ -72,6 +72,17 @@ export class StockGateway {
     );
   }
 
+  /** Every movement that names `referenceId` (a purchase order's receipt), in any order. */
+  async getMovementsByReference(orgId: string, referenceId: string): Promise<StockMovementModel[]> {
+    return this.gateway.readQuery(
+      {
+        collection: C.stockMovementsPath(orgId),
+        where: [{ field: 'referenceId', op: '==', value: referenceId }],
+      },
+      (map) => StockMovementModel.fromMap(map),
+    );
+  }
+
   /**
    * Merges the whole stock record, the quantity as an absolute value: meant for the
    * opening stock of a new product, whose stock document does not exist yet.

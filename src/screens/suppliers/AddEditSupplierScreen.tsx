@@ -1,0 +1,209 @@
+/**
+ * Adds a supplier or edits one. The supplier asked for by id is looked up once, after
+ * the supplier list has delivered, so a reload on this form never adds a second one.
+ */
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import LocalShipping from '@mui/icons-material/LocalShipping';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import NotesOutlined from '@mui/icons-material/NotesOutlined';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import { Box, Button } from '@mui/material';
+import { useRef, useState } from 'react';
+import { AppColors } from '../../core/theme/appColors';
+import { Responsive } from '../../core/utils/responsive';
+import { Validators } from '../../core/utils/validators';
+import type { SupplierModel } from '../../models/supplierModel';
+import { AppProvider } from '../../providers/appProvider';
+import { SupplierProvider } from '../../providers/supplierProvider';
+import { useProvider, useProviderInstance } from '../../providers/useProvider';
+import { useAppNavigation, useRouteExtra } from '../../router/navigation';
+import { AppButton } from '../../widgets/common/AppButton';
+import { AppForm, useAppForm } from '../../widgets/common/AppForm';
+import { AppSnackbar } from '../../widgets/common/AppSnackbar';
+import { AppTextField } from '../../widgets/common/AppTextField';
+import { BackAppBar } from '../../widgets/common/BackAppBar';
+import { firstLetter } from '../shared/digits';
+import { ListGate } from '../shared/ListGate';
+import { useStillShown } from '../shared/useStillShown';
+import { useWindowWidth } from '../shared/useWindowWidth';
+
+export function AddEditSupplierScreen() {
+  const supplierId = useRouteExtra() ?? '';
+  const suppliers = useProvider(SupplierProvider);
+  const navigation = useAppNavigation();
+  const editing = supplierId !== '';
+  const form = (
+    <SupplierForm
+      editing={editing}
+      found={editing ? (suppliers.suppliers.find((s) => s.id === supplierId) ?? null) : null}
+    />
+  );
+  if (!editing) return form;
+  return (
+    <ListGate
+      delivered={suppliers.suppliersDelivered}
+      failed={suppliers.suppliersError !== null}
+      what="the suppliers"
+      title="Edit supplier"
+      onBack={navigation.pop}
+    >
+      {form}
+    </ListGate>
+  );
+}
+
+function SupplierForm({ editing, found }: { editing: boolean; found: SupplierModel | null }) {
+  const app = useProviderInstance(AppProvider);
+  const suppliers = useProviderInstance(SupplierProvider);
+  const navigation = useAppNavigation();
+  const stillShown = useStillShown();
+  const width = useWindowWidth();
+  const form = useAppForm();
+  // The supplier as found when the form opened; later deliveries do not refill the fields.
+  const [existing] = useState(found);
+  const [name, setName] = useState(existing?.name ?? '');
+  const [phone, setPhone] = useState(existing?.phone ?? '');
+  const [email, setEmail] = useState(existing?.email ?? '');
+  const [address, setAddress] = useState(existing?.address ?? '');
+  const [notes, setNotes] = useState(existing?.notes ?? '');
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+
+  const write = async (): Promise<boolean> => {
+    const fields = {
+      name: name.trim(),
+      phone: phone.trim(),
+      email: email.trim(),
+      address: address.trim(),
+      notes: notes.trim(),
+    };
+    if (existing === null) {
+      const created = await suppliers.createSupplier({
+        ...fields,
+        organizationId: app.organization?.id ?? '',
+      });
+      if (!stillShown()) return false;
+      if (!created) {
+        AppSnackbar.error('Failed to add supplier');
+        return false;
+      }
+      AppSnackbar.success(`${created.name} added`);
+      return true;
+    }
+    const updated = await suppliers.updateSupplier(existing.copyWith(fields));
+    if (!stillShown()) return false;
+    if (!updated) {
+      AppSnackbar.error('Update failed');
+      return false;
+    }
+    AppSnackbar.success('Supplier updated');
+    return true;
+  };
+
+  const save = async () => {
+    if (running.current || !form.validate()) return;
+    running.current = true;
+    setSaving(true);
+    let done = false;
+    try {
+      done = await write();
+      if (done) navigation.pop();
+    } finally {
+      // After a success the form is leaving: a late tap must not save again.
+      if (!done) {
+        running.current = false;
+        if (stillShown()) setSaving(false);
+      }
+    }
+  };
+
+  const tablet = Responsive.isTablet(width);
+  const padding = Responsive.padding(width);
+  return (
+    <Box component="main" sx={{ minHeight: '100%' }}>
+      <BackAppBar
+        title={editing ? 'Edit supplier' : 'Add supplier'}
+        onBack={navigation.pop}
+        actions={
+          <Button onClick={() => void save()} disabled={saving} sx={{ textTransform: 'none' }}>
+            Save
+          </Button>
+        }
+      />
+      <Box
+        sx={{
+          px: `${padding.left}px`,
+          py: `${padding.top}px`,
+          maxWidth: tablet ? 520 : undefined,
+          mx: 'auto',
+        }}
+      >
+        <AppForm form={form} onSubmit={() => void save()}>
+          <Box
+            aria-label="Initial"
+            sx={{
+              width: 72,
+              height: 72,
+              borderRadius: '16px',
+              bgcolor: AppColors.primaryTint,
+              color: AppColors.primary,
+              fontSize: 32,
+              fontWeight: 700,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              mx: 'auto',
+              mb: 3,
+            }}
+          >
+            {firstLetter(name, 'S')}
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
+            <AppTextField
+              label="Supplier name *"
+              prefixIcon={<LocalShipping />}
+              value={name}
+              onChange={setName}
+              validator={(text) => Validators.required(text, 'Name')}
+              textCapitalization="words"
+            />
+            <AppTextField
+              label="Phone number"
+              prefixIcon={<PhoneOutlined />}
+              value={phone}
+              onChange={setPhone}
+              keyboardType="phone"
+            />
+            <AppTextField
+              label="Email"
+              prefixIcon={<EmailOutlined />}
+              value={email}
+              onChange={setEmail}
+              keyboardType="email"
+            />
+            <AppTextField
+              label="Address"
+              prefixIcon={<LocationOnOutlined />}
+              value={address}
+              onChange={setAddress}
+              maxLines={2}
+            />
+            <AppTextField
+              label="Notes"
+              hint="Payment terms, delivery schedule..."
+              prefixIcon={<NotesOutlined />}
+              value={notes}
+              onChange={setNotes}
+              maxLines={3}
+            />
+          </Box>
+          <AppButton
+            label={editing ? 'Save changes' : 'Add supplier'}
+            isLoading={saving}
+            onClick={() => void save()}
+          />
+        </AppForm>
+      </Box>
+    </Box>
+  );
+}
