@@ -108,7 +108,7 @@ describe('StoresScreen', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Remove' }));
     expect(await screen.findByText('Store removed')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('listitem', { name: 'Annex' })).toBeNull());
-    expect((await storedStores(orgId)).find((s) => s.name === 'Annex')).toMatchObject({
+    expect((await storedStores(orgId)).find((s) => s?.name === 'Annex')).toMatchObject({
       isActive: false,
     });
   });
@@ -134,7 +134,7 @@ describe('AddEditStoreScreen', () => {
     await user.type(screen.getByRole('textbox', { name: 'Store name *' }), '  Westside ');
     await user.dblClick(screen.getByRole('button', { name: 'Add store' }));
     expect(await screen.findByText('Westside added')).toBeInTheDocument();
-    const created = (await storedStores(orgId)).filter((s) => s.name === 'Westside');
+    const created = (await storedStores(orgId)).filter((s) => s?.name === 'Westside');
     expect(created).toHaveLength(1);
     expect(created[0]).toMatchObject({ address: '', phone: '', isActive: true });
     const saved = await backend.preferences.getString(PreferenceKeys.storeId);

@@ -116,7 +116,7 @@ describe('SuppliersScreen', () => {
     failing.mockRestore();
     await remove();
     expect(await screen.findByText('Acme removed')).toBeInTheDocument();
-    expect((await storedSuppliers()).some((s) => s.name === 'Acme')).toBe(false);
+    expect((await storedSuppliers()).some((s) => s?.name === 'Acme')).toBe(false);
     expect(acme).not.toBe('');
   });
 });
