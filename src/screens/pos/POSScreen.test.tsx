@@ -78,7 +78,11 @@ describe('POSScreen layout', () => {
     [412, 'Scan barcode'],
     [1280, 'Scan'],
   ])('at %i wide opens "/refund" from the undo button beside "%s"', async (width, scan) => {
-    const shop = await openShopAt('/pos', { products: [soda], stock: [aStock({ productId: 'soda' })] }, width);
+    const shop = await openShopAt(
+      '/pos',
+      { products: [soda], stock: [aStock({ productId: 'soda' })] },
+      width,
+    );
     const refund = await screen.findByRole('button', { name: 'Process refund' });
     expect(refund.previousElementSibling).toBe(screen.getByRole('button', { name: scan }));
     await shop.user.click(refund);

@@ -18,7 +18,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { toCurrency } from '../../core/extensions/currency';
 import { AppColors } from '../../core/theme/appColors';
 import type { ProductModel } from '../../models/productModel';
@@ -146,6 +146,12 @@ export function POSScreen() {
   const [search, setSearch] = useState('');
   const [categoryId, setCategoryId] = useState('');
   const { onProductTap, openScanner, overlays } = useAddToCart();
+  // One tap handler for the life of the screen, so a redraw leaves unchanged tiles alone.
+  const latestTap = useRef(onProductTap);
+  useEffect(() => {
+    latestTap.current = onProductTap;
+  });
+  const tap = useCallback((product: ProductModel) => latestTap.current(product), []);
 
   const { products, categories } = catalogue;
   const shown = useMemo(
@@ -172,7 +178,7 @@ export function POSScreen() {
       onAddProduct={app.canAccess('inventory') ? () => navigation.push('/inventory/add') : null}
       onSearch={setSearch}
       onCategoryTap={(id) => setCategoryId((selected) => (selected === id ? '' : id))}
-      onProductTap={onProductTap}
+      onProductTap={tap}
       onScan={openScanner}
       searchRowExtra={twoPanes ? <RefundButton onRefund={openRefund} /> : undefined}
     />

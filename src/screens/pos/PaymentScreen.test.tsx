@@ -13,11 +13,19 @@ import {
   type PosWorld,
 } from '../../test/posScreens';
 
-async function aCartOf(world: PosWorld, lines: { price: number; quantity?: number; taxRate?: number }[]) {
+async function aCartOf(
+  world: PosWorld,
+  lines: { price: number; quantity?: number; taxRate?: number }[],
+) {
   let n = 0;
   for (const { price, quantity = 1, taxRate = 0 } of lines) {
     n += 1;
-    const product = await aStockedProduct(world, { id: `p${n}`, name: `Product ${n}`, sellingPrice: price, taxRate });
+    const product = await aStockedProduct(world, {
+      id: `p${n}`,
+      name: `Product ${n}`,
+      sellingPrice: price,
+      taxRate,
+    });
     world.pos.addProduct(product);
     if (quantity > 1) world.pos.setItemQuantity(product.id, quantity);
   }
@@ -30,16 +38,20 @@ describe('PaymentScreen', () => {
   it.each([
     [4500, ['Exact', '5000', '6000', '7000']],
     [5000, ['Exact', '6000', '7000']],
-  ])('for a total of %i opens in cash at the total with the quick amounts %j', async (total, chips) => {
-    const world = await aPosWorld();
-    await aCartOf(world, [{ price: total }]);
-    renderPos(world, '/payment');
-    expect(await screen.findByRole('heading', { name: 'Payment' })).toBeInTheDocument();
-    expect(cashField()).toHaveValue(String(total));
-    for (const chip of chips) expect(screen.getByRole('button', { name: chip })).toBeInTheDocument();
-    expect(screen.getByLabelText('Change to give')).toHaveTextContent('Fr 0');
-    expect(confirmButton()).toHaveAccessibleName(`Confirm payment — Fr ${total}`);
-  });
+  ])(
+    'for a total of %i opens in cash at the total with the quick amounts %j',
+    async (total, chips) => {
+      const world = await aPosWorld();
+      await aCartOf(world, [{ price: total }]);
+      renderPos(world, '/payment');
+      expect(await screen.findByRole('heading', { name: 'Payment' })).toBeInTheDocument();
+      expect(cashField()).toHaveValue(String(total));
+      for (const chip of chips)
+        expect(screen.getByRole('button', { name: chip })).toBeInTheDocument();
+      expect(screen.getByLabelText('Change to give')).toHaveTextContent('Fr 0');
+      expect(confirmButton()).toHaveAccessibleName(`Confirm payment — Fr ${total}`);
+    },
+  );
 
   it.each([
     ['emptied', '', 'Amount received must be at least Fr 4500', null],
@@ -51,7 +63,8 @@ describe('PaymentScreen', () => {
     const { user } = renderPos(world, '/payment');
     await screen.findByRole('heading', { name: 'Payment' });
     await user.clear(cashField());
-    if (input.startsWith('chip:')) await user.click(screen.getByRole('button', { name: input.slice(5) }));
+    if (input.startsWith('chip:'))
+      await user.click(screen.getByRole('button', { name: input.slice(5) }));
     else if (input) await user.type(cashField(), input);
     if (input === '50a0.0') expect(cashField()).toHaveValue('5000');
     if (hint) expect(screen.getByRole('alert')).toHaveTextContent(hint);
@@ -70,7 +83,12 @@ describe('PaymentScreen', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/receipt'));
     const [sale] = await storedSales(world);
     expect(router.state.location.state).toMatchObject({ extra: sale.id });
-    expect(sale).toMatchObject({ paymentMethod: 'cash', amountPaid: 3000, change: 100, grandTotal: 2900 });
+    expect(sale).toMatchObject({
+      paymentMethod: 'cash',
+      amountPaid: 3000,
+      change: 100,
+      grandTotal: 2900,
+    });
     expect(await stockOf(world, 'p1')).toBe(8);
     expect(world.pos.cartIsEmpty).toBe(true);
   });
@@ -128,7 +146,11 @@ describe('PaymentScreen', () => {
   });
 
   it.each([
-    ['MoMo', 'momo', 'Ask the customer to send Fr 2500 to your mobile money number. Confirm once received.'],
+    [
+      'MoMo',
+      'momo',
+      'Ask the customer to send Fr 2500 to your mobile money number. Confirm once received.',
+    ],
     ['Card', 'card', 'Process Fr 2500 on your card terminal, then confirm.'],
   ])('%s can always be confirmed and is paid the total', async (label, method, text) => {
     const world = await aPosWorld();
@@ -215,4 +237,3 @@ describe('PaymentScreen', () => {
     window.innerWidth = 1024;
   });
 });
-

@@ -55,7 +55,10 @@ export const PaymentMessages = {
 
 function AmountCard({ due, lines }: { due: string; lines: number }) {
   return (
-    <Paper elevation={0} sx={{ p: 3, borderRadius: '16px', bgcolor: AppColors.primary, color: AppColors.white }}>
+    <Paper
+      elevation={0}
+      sx={{ p: 3, borderRadius: '16px', bgcolor: AppColors.primary, color: AppColors.white }}
+    >
       <Typography sx={{ opacity: 0.85 }}>Amount due</Typography>
       <Typography aria-label="Amount due" sx={{ fontSize: 34, fontWeight: 700 }}>
         {due}
@@ -78,18 +81,30 @@ function SummaryRow({ label, value, color }: { label: string; value: string; col
 
 function OrderSummaryCard({ pos, money }: { pos: POSProvider; money: (amount: number) => string }) {
   return (
-    <Paper variant="outlined" component="section" aria-label="Order summary" sx={{ p: 2, borderRadius: '16px' }}>
+    <Paper
+      variant="outlined"
+      component="section"
+      aria-label="Order summary"
+      sx={{ p: 2, borderRadius: '16px' }}
+    >
       <Typography component="h2" sx={{ fontWeight: 600, mb: 1 }}>
         Order summary
       </Typography>
       {pos.cartItems.map((item) => (
-        <Box key={item.lineKey} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.75 }}>
+        <Box
+          key={item.lineKey}
+          sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.75 }}
+        >
           <Box sx={{ minWidth: 0 }}>
             <Typography noWrap>{item.product.name}</Typography>
             {item.serving ? (
-              <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>{item.serving.name}</Typography>
+              <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>
+                {item.serving.name}
+              </Typography>
             ) : null}
-            <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>× {receiptQuantity(item.quantity)}</Typography>
+            <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>
+              × {receiptQuantity(item.quantity)}
+            </Typography>
           </Box>
           <Typography>{money(item.subtotal)}</Typography>
         </Box>
@@ -97,7 +112,11 @@ function OrderSummaryCard({ pos, money }: { pos: POSProvider; money: (amount: nu
       <Divider sx={{ my: 1 }} />
       <SummaryRow label="Subtotal" value={money(pos.subtotal)} />
       {pos.totalDiscount > 0 ? (
-        <SummaryRow label="Discount" value={`-${money(pos.totalDiscount)}`} color={AppColors.success} />
+        <SummaryRow
+          label="Discount"
+          value={`-${money(pos.totalDiscount)}`}
+          color={AppColors.success}
+        />
       ) : null}
       {pos.taxTotal > 0 ? <SummaryRow label="Tax" value={money(pos.taxTotal)} /> : null}
       <SummaryRow label="Total" value={money(pos.grandTotal)} />
@@ -133,7 +152,8 @@ export function PaymentScreen() {
     setMethod(next);
     setSplits(EMPTY_SPLITS);
   };
-  const editSplit = (which: SplitMethod, text: string) => setSplits((s) => ({ ...s, [which]: text }));
+  const editSplit = (which: SplitMethod, text: string) =>
+    setSplits((s) => ({ ...s, [which]: text }));
   const fill = (which: SplitMethod) =>
     setSplits((s) => ({ ...s, [which]: fillRemaining(s, which, due) }));
 
@@ -173,7 +193,9 @@ export function PaymentScreen() {
         <SectionHeader title="Amount received" icon={<LocalAtm fontSize="small" />} />
         <AmountField label="Amount received" value={cashText} onChange={setCashText} large />
         <QuickAmounts due={due} onPick={(value) => setCashText(fieldText(value))} />
-        {amountPaid >= due ? <ChangeCard change={money(Math.max(0, amountPaid - pos.grandTotal))} /> : null}
+        {amountPaid >= due ? (
+          <ChangeCard change={money(Math.max(0, amountPaid - pos.grandTotal))} />
+        ) : null}
       </Box>
     ) : method === 'momo' ? (
       <InstructionCard
@@ -181,9 +203,19 @@ export function PaymentScreen() {
         text={`Ask the customer to send ${money(due)} to your mobile money number. Confirm once received.`}
       />
     ) : method === 'card' ? (
-      <InstructionCard title="Card payment" text={`Process ${money(due)} on your card terminal, then confirm.`} />
+      <InstructionCard
+        title="Card payment"
+        text={`Process ${money(due)} on your card terminal, then confirm.`}
+      />
     ) : (
-      <SplitPaymentPanel due={due} splits={splits} total={total} money={money} onEdit={editSplit} onFill={fill} />
+      <SplitPaymentPanel
+        due={due}
+        splits={splits}
+        total={total}
+        money={money}
+        onEdit={editSplit}
+        onFill={fill}
+      />
     );
 
   const actions = (
@@ -226,17 +258,37 @@ export function PaymentScreen() {
       {wide ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
           <Box sx={{ width: '100%', maxWidth: 1080, display: 'flex', minHeight: 0 }}>
-            <Box sx={{ width: 340, flexShrink: 0, overflowY: 'auto', p: `${padding.top}px ${padding.left}px`, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <Box
+              sx={{
+                width: 340,
+                flexShrink: 0,
+                overflowY: 'auto',
+                p: `${padding.top}px ${padding.left}px`,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 2,
+              }}
+            >
               {amountCard}
               <OrderSummaryCard pos={pos} money={money} />
             </Box>
             <Divider orientation="vertical" flexItem />
-            <Box sx={{ flex: 1, overflowY: 'auto', p: `${padding.top}px ${padding.left}px` }}>{paymentColumn}</Box>
+            <Box sx={{ flex: 1, overflowY: 'auto', p: `${padding.top}px ${padding.left}px` }}>
+              {paymentColumn}
+            </Box>
           </Box>
         </Box>
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto', p: `${padding.top}px ${padding.left}px` }}>
-          <Box sx={{ maxWidth: Responsive.isTablet(width) ? 640 : 'none', mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+          <Box
+            sx={{
+              maxWidth: Responsive.isTablet(width) ? 640 : 'none',
+              mx: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 2.5,
+            }}
+          >
             {amountCard}
             {paymentColumn}
           </Box>

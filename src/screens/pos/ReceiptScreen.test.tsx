@@ -10,7 +10,13 @@ import { FirestoreService } from '../../services/firestoreService';
 import { receiptStream } from '../../services/printerStreams';
 import { buildReceiptText } from '../../services/receiptText';
 import { aSale, aSaleItem, ORG } from '../../test/testFixtures';
-import { aPosWorld, aStockedProduct, findBar, renderPos, type PosWorld } from '../../test/posScreens';
+import {
+  aPosWorld,
+  aStockedProduct,
+  findBar,
+  renderPos,
+  type PosWorld,
+} from '../../test/posScreens';
 
 afterEach(() => {
   setPrinterLink(null);
@@ -36,7 +42,9 @@ const header = (world: PosWorld) => ({
 describe('ReceiptScreen', () => {
   it('shows the sale just paid at once, without a read', async () => {
     const world = await aPosWorld();
-    world.pos.addProduct(await aStockedProduct(world, { id: 'p1', name: 'Soda', sellingPrice: 500 }));
+    world.pos.addProduct(
+      await aStockedProduct(world, { id: 'p1', name: 'Soda', sellingPrice: 500 }),
+    );
     world.pos.setAmountPaid(1000);
     const sale = (await world.sales.completeSale('member1', ORG, world.pos, 'store1'))!;
     const read = vi.spyOn(FirestoreService.prototype, 'getSale');
@@ -54,7 +62,10 @@ describe('ReceiptScreen', () => {
     await aStoredSale(world, 'older', {
       items: [aSaleItem({ name: 'Rice', quantity: 1.5, unitPrice: 1200 })],
       paymentMethod: 'mixed',
-      paymentSplits: [new PaymentSplit({ method: 'cash', amount: 1000 }), new PaymentSplit({ method: 'momo', amount: 800 })],
+      paymentSplits: [
+        new PaymentSplit({ method: 'cash', amount: 1000 }),
+        new PaymentSplit({ method: 'momo', amount: 800 }),
+      ],
     });
     renderPos(world, '/receipt', 'older');
     const receipt = await screen.findByRole('article', { name: 'Receipt' });
@@ -82,16 +93,23 @@ describe('ReceiptScreen', () => {
     await aStoredSale(world, 's1');
     vi.spyOn(FirestoreService.prototype, 'getSale').mockRejectedValueOnce(new Error('offline'));
     const { user } = renderPos(world, '/receipt', 's1');
-    expect(await screen.findByText('Could not load the receipt. Check your connection and try again.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Could not load the receipt. Check your connection and try again.'),
+    ).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Payment successful!')).toBeInTheDocument();
   });
 
   it('shares the text receipt as a file named after the receipt', async () => {
     const world = await aPosWorld();
-    const sale = await aStoredSale(world, 's1', { receiptNumber: 'MAI-20250301-0042', grandTotal: 6800 });
+    const sale = await aStoredSale(world, 's1', {
+      receiptNumber: 'MAI-20250301-0042',
+      grandTotal: 6800,
+    });
     const requests: ShareRequest[] = [];
-    setSharePort({ shareFile: async (request) => (requests.push(request), { ok: true, via: 'download' }) });
+    setSharePort({
+      shareFile: async (request) => (requests.push(request), { ok: true, via: 'download' }),
+    });
     const { user } = renderPos(world, '/receipt', 's1');
     await user.click(await screen.findByRole('button', { name: 'Share' }));
     await waitFor(() => expect(requests).toHaveLength(1));
@@ -151,11 +169,16 @@ describe('ReceiptScreen', () => {
     it.each([
       [{ saved: false }, 'No printer connected'],
       [{ reachable: false }, 'Print failed — check printer connection'],
-    ])('offers a default manager no way to the settings they cannot open (%j)', async (setup, notice) => {
-      await printing({ role: 'manager', ...setup });
-      expect(await findBar(notice)).toBeInTheDocument();
-      expect(screen.queryByRole('button', { name: /^(Setup|Settings)$/ })).not.toBeInTheDocument();
-    });
+    ])(
+      'offers a default manager no way to the settings they cannot open (%j)',
+      async (setup, notice) => {
+        await printing({ role: 'manager', ...setup });
+        expect(await findBar(notice)).toBeInTheDocument();
+        expect(
+          screen.queryByRole('button', { name: /^(Setup|Settings)$/ }),
+        ).not.toBeInTheDocument();
+      },
+    );
 
     it('ignores a second "Print" while the first one prints', async () => {
       const world = await aPosWorld();

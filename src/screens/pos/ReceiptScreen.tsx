@@ -89,13 +89,38 @@ const pop = keyframes`
   100% { transform: scale(1); }
 `;
 
-function ReceiptRow({ label, value, color, strong }: { label: string; value: string; color?: string; strong?: boolean }) {
+function ReceiptRow({
+  label,
+  value,
+  color,
+  strong,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  strong?: boolean;
+}) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.25 }}>
-      <Typography sx={{ color: AppColors.textSecondary, fontSize: strong ? 18 : 14, fontWeight: strong ? 700 : 400 }}>
+      <Typography
+        sx={{
+          color: AppColors.textSecondary,
+          fontSize: strong ? 18 : 14,
+          fontWeight: strong ? 700 : 400,
+        }}
+      >
         {label}
       </Typography>
-      <Typography sx={{ color, fontSize: strong ? 18 : 14, fontWeight: strong ? 700 : 500, textAlign: 'right' }}>{value}</Typography>
+      <Typography
+        sx={{
+          color,
+          fontSize: strong ? 18 : 14,
+          fontWeight: strong ? 700 : 500,
+          textAlign: 'right',
+        }}
+      >
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -105,19 +130,43 @@ function DashedDivider() {
 }
 
 function ReceiptPaper({ sale, app }: { sale: SaleModel; app: AppProvider }) {
-  const { businessName, currency, storeName, storeAddress, storePhone } = receiptDetailsFor(app, sale);
+  const { businessName, currency, storeName, storeAddress, storePhone } = receiptDetailsFor(
+    app,
+    sale,
+  );
   const money = (amount: number) => toCurrency(amount, currency);
   const splits = sale.paymentMethod === 'mixed' && sale.paymentSplits.length > 0;
   return (
-    <Paper variant="outlined" component="article" aria-label="Receipt" sx={{ p: 2.5, borderRadius: '16px' }}>
+    <Paper
+      variant="outlined"
+      component="article"
+      aria-label="Receipt"
+      sx={{ p: 2.5, borderRadius: '16px' }}
+    >
       <Box sx={{ textAlign: 'center', mb: 1.5 }}>
-        <Box sx={{ display: 'inline-flex', p: 1, borderRadius: '10px', bgcolor: AppColors.primaryTint, color: AppColors.primary }}>
+        <Box
+          sx={{
+            display: 'inline-flex',
+            p: 1,
+            borderRadius: '10px',
+            bgcolor: AppColors.primaryTint,
+            color: AppColors.primary,
+          }}
+        >
           <PointOfSale aria-hidden />
         </Box>
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{businessName}</Typography>
         <Typography sx={{ color: AppColors.textSecondary }}>{storeName}</Typography>
-        {storeAddress ? <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>{storeAddress}</Typography> : null}
-        {storePhone ? <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>{storePhone}</Typography> : null}
+        {storeAddress ? (
+          <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>
+            {storeAddress}
+          </Typography>
+        ) : null}
+        {storePhone ? (
+          <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>
+            {storePhone}
+          </Typography>
+        ) : null}
       </Box>
       <Box sx={{ bgcolor: AppColors.mutedFill, borderRadius: '10px', p: 1.5 }}>
         <ReceiptRow label="Receipt #" value={sale.receiptNumber} />
@@ -126,13 +175,26 @@ function ReceiptPaper({ sale, app }: { sale: SaleModel; app: AppProvider }) {
       </Box>
       <DashedDivider />
       {sale.items.map((item, index) => (
-        <Box key={index} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}>
+        <Box
+          key={index}
+          sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}
+        >
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 500 }}>{item.displayName}</Typography>
             <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>
               {receiptQuantity(item.quantity)} × {money(item.unitPrice)}
               {item.isServing ? (
-                <Box component="span" sx={{ ml: 1, px: 0.75, borderRadius: '6px', bgcolor: AppColors.primaryTint, color: AppColors.primary, fontSize: 11 }}>
+                <Box
+                  component="span"
+                  sx={{
+                    ml: 1,
+                    px: 0.75,
+                    borderRadius: '6px',
+                    bgcolor: AppColors.primaryTint,
+                    color: AppColors.primary,
+                    fontSize: 11,
+                  }}
+                >
                   {item.servingName}
                 </Box>
               ) : null}
@@ -143,7 +205,13 @@ function ReceiptPaper({ sale, app }: { sale: SaleModel; app: AppProvider }) {
       ))}
       <DashedDivider />
       <ReceiptRow label="Subtotal" value={money(sale.subtotal)} />
-      {sale.discountTotal > 0 ? <ReceiptRow label="Discount" value={`-${money(sale.discountTotal)}`} color={AppColors.success} /> : null}
+      {sale.discountTotal > 0 ? (
+        <ReceiptRow
+          label="Discount"
+          value={`-${money(sale.discountTotal)}`}
+          color={AppColors.success}
+        />
+      ) : null}
       {sale.taxTotal > 0 ? <ReceiptRow label="Tax" value={money(sale.taxTotal)} /> : null}
       <ReceiptRow label="TOTAL" value={money(sale.grandTotal)} strong />
       {sale.change > 0 ? (
@@ -155,7 +223,9 @@ function ReceiptPaper({ sale, app }: { sale: SaleModel; app: AppProvider }) {
       {splits ? (
         <>
           <DashedDivider />
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: AppColors.textSecondary }}>Split payment</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: AppColors.textSecondary }}>
+            Split payment
+          </Typography>
           {sale.paymentSplits.map((split, index) => (
             <ReceiptRow key={index} label={splitLabel(split.method)} value={money(split.amount)} />
           ))}
@@ -164,7 +234,9 @@ function ReceiptPaper({ sale, app }: { sale: SaleModel; app: AppProvider }) {
       <DashedDivider />
       <Box sx={{ textAlign: 'center' }}>
         <Typography sx={{ color: AppColors.textBody }}>Thank you for your purchase!</Typography>
-        <Typography sx={{ color: AppColors.textMuted, fontSize: 12 }}>Powered by KivoPOS</Typography>
+        <Typography sx={{ color: AppColors.textMuted, fontSize: 12 }}>
+          Powered by KivoPOS
+        </Typography>
       </Box>
     </Paper>
   );
@@ -178,7 +250,18 @@ function Message({ children }: { children: ReactNode }) {
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ReceiptBar />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
         {children}
       </Box>
     </Box>
@@ -196,7 +279,9 @@ export function ReceiptScreen() {
 
   const [loaded, setLoaded] = useState<Loaded>(() => {
     const last = sales.lastSale;
-    return last !== null && last.id === saleId ? { state: 'found', sale: last } : { state: 'loading' };
+    return last !== null && last.id === saleId
+      ? { state: 'found', sale: last }
+      : { state: 'loading' };
   });
   const [sharing, setSharing] = useState(false);
 
@@ -315,14 +400,20 @@ export function ReceiptScreen() {
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, mt: 1 }}>
             Payment successful!
           </Typography>
-          <Typography sx={{ color: AppColors.textSecondary }}>{toDateTimeString(sale.createdAt)}</Typography>
+          <Typography sx={{ color: AppColors.textSecondary }}>
+            {toDateTimeString(sale.createdAt)}
+          </Typography>
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <ReceiptPaper sale={sale} app={app} />
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <AppButton label="New sale" icon={<Add />} onClick={() => navigation.go('/pos')} />
-          <AppButton label="Back to dashboard" variant="outlined" onClick={() => navigation.go('/dashboard')} />
+          <AppButton
+            label="Back to dashboard"
+            variant="outlined"
+            onClick={() => navigation.go('/dashboard')}
+          />
         </Box>
       </Box>
     </Box>

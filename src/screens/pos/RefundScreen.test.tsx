@@ -3,7 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreConstants as C } from '../../core/constants/firestoreConstants';
 import { SaleProvider } from '../../providers/saleProvider';
 import { aSale, aSaleItem, aServingItem, OTHER_STORE, ORG, STORE } from '../../test/testFixtures';
-import { aPosWorld, aStockedProduct, findBar, renderPos, stockOf, type PosWorld } from '../../test/posScreens';
+import {
+  aPosWorld,
+  aStockedProduct,
+  findBar,
+  renderPos,
+  stockOf,
+  type PosWorld,
+} from '../../test/posScreens';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -38,7 +45,12 @@ async function confirmRefund(user: ReturnType<typeof renderPos>['user']) {
 describe('RefundScreen search', () => {
   it('finds a sale by its number typed in lower case, every line selected', async () => {
     const world = await aPosWorld();
-    await aStoredSale(world, 's1', { items: [aSaleItem({ name: 'Soda', quantity: 2 }), aSaleItem({ productId: 'p2', name: 'Rice', quantity: 0.5, unitPrice: 1200 })] });
+    await aStoredSale(world, 's1', {
+      items: [
+        aSaleItem({ name: 'Soda', quantity: 2 }),
+        aSaleItem({ productId: 'p2', name: 'Rice', quantity: 0.5, unitPrice: 1200 }),
+      ],
+    });
     await searchFor('  mai-20260305-0042 ', world);
     const card = await screen.findByRole('region', { name: 'Found sale' });
     expect(within(card).getByText('MAI-20260305-0042')).toBeInTheDocument();
@@ -51,13 +63,19 @@ describe('RefundScreen search', () => {
 
   it.each([
     ['no sale has the number', 'XYZ-1', 'No sale found with receipt "XYZ-1"'],
-    ['the only sale is from before 2020', 'MAI-20260305-0042', 'No sale found with receipt "MAI-20260305-0042"'],
+    [
+      'the only sale is from before 2020',
+      'MAI-20260305-0042',
+      'No sale found with receipt "MAI-20260305-0042"',
+    ],
   ])('says so under the field when %s', async (_case, text, message) => {
     const world = await aPosWorld();
     await aStoredSale(world, 'old', { createdAt: new Date(2019, 11, 31, 23, 59) });
     await searchFor(text, world);
     expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(screen.queryByRole('region', { name: 'How to process a refund' })).not.toBeInTheDocument();
+    expect(
+      screen.queryByRole('region', { name: 'How to process a refund' }),
+    ).not.toBeInTheDocument();
   });
 
   it('asks for a number before searching', async () => {
@@ -70,7 +88,9 @@ describe('RefundScreen search', () => {
 
   it('shows a failed search on a red bar, not as "No sale found"', async () => {
     const world = await aPosWorld();
-    vi.spyOn(SaleProvider.prototype, 'findSalesByReceiptNumber').mockRejectedValueOnce(new Error('Failed to get documents from server'));
+    vi.spyOn(SaleProvider.prototype, 'findSalesByReceiptNumber').mockRejectedValueOnce(
+      new Error('Failed to get documents from server'),
+    );
     await searchFor('MAI-1', world);
     expect(await findBar('Failed to get documents from server')).toBeInTheDocument();
     expect(screen.queryByText(/No sale found/)).not.toBeInTheDocument();
@@ -80,7 +100,11 @@ describe('RefundScreen search', () => {
     const world = await aPosWorld();
     await aStockedProduct(world, { id: 'p1', name: 'Soda' }, 10);
     await aStoredSale(world, 'here', { createdAt: new Date(2026, 2, 5, 12, 0), grandTotal: 500 });
-    await aStoredSale(world, 'there', { storeId: OTHER_STORE, createdAt: new Date(2026, 2, 5, 9, 0), items: [aSaleItem({ quantity: 3 })] });
+    await aStoredSale(world, 'there', {
+      storeId: OTHER_STORE,
+      createdAt: new Date(2026, 2, 5, 9, 0),
+      items: [aSaleItem({ quantity: 3 })],
+    });
     const { user } = await searchFor('MAI-20260305-0042', world);
     const list = await screen.findByRole('region', { name: 'Matching sales' });
     const picks = within(list).getAllByRole('button');
@@ -101,7 +125,11 @@ describe('RefundScreen selection and refund', () => {
   it('selects the lines of one product together and toggles them all', async () => {
     const world = await aPosWorld();
     await aStoredSale(world, 's1', {
-      items: [aSaleItem({ productId: 'gin', name: 'Gin', unitPrice: 30000 }), aServingItem({ quantity: 2 }), aSaleItem({ productId: 'p2', name: 'Soda' })],
+      items: [
+        aSaleItem({ productId: 'gin', name: 'Gin', unitPrice: 30000 }),
+        aServingItem({ quantity: 2 }),
+        aSaleItem({ productId: 'p2', name: 'Soda' }),
+      ],
     });
     const { user } = await searchFor('MAI-20260305-0042', world);
     await screen.findByRole('region', { name: 'Found sale' });
@@ -110,10 +138,14 @@ describe('RefundScreen selection and refund', () => {
     expect(bottle).toHaveAttribute('aria-checked', 'false');
     expect(shots).toHaveAttribute('aria-checked', 'false');
     expect(screen.getByRole('button', { name: 'Select all' })).toBeInTheDocument();
-    expect(within(screen.getByRole('region', { name: 'Refund summary' })).getByText('1 item selected')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('region', { name: 'Refund summary' })).getByText('1 item selected'),
+    ).toBeInTheDocument();
     await user.click(bottle);
     expect(screen.getByRole('button', { name: 'Deselect all' })).toBeInTheDocument();
-    expect(within(screen.getByRole('region', { name: 'Refund summary' })).getByText('3 items selected')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('region', { name: 'Refund summary' })).getByText('3 items selected'),
+    ).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Deselect all' }));
     expect(screen.getByRole('button', { name: 'Select items to refund' })).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Refund summary' })).not.toBeInTheDocument();
@@ -123,7 +155,10 @@ describe('RefundScreen selection and refund', () => {
     const world = await aPosWorld();
     await aStockedProduct(world, { id: 'gin', name: 'Gin' }, 1);
     await aStoredSale(world, 's1', {
-      items: [aServingItem({ quantity: 2, stockPerUnit: 0.04 }), aServingItem({ quantity: 3, unitPrice: 2500, stockPerUnit: 0.06 })],
+      items: [
+        aServingItem({ quantity: 2, stockPerUnit: 0.04 }),
+        aServingItem({ quantity: 3, unitPrice: 2500, stockPerUnit: 0.06 }),
+      ],
     });
     const { user } = await searchFor('MAI-20260305-0042', world);
     await screen.findByRole('region', { name: 'Found sale' });
@@ -142,7 +177,10 @@ describe('RefundScreen selection and refund', () => {
   it('hands back what the taxed lines were paid, tax included', async () => {
     const world = await aPosWorld();
     await aStoredSale(world, 's1', {
-      items: [aSaleItem({ name: 'Soda', unitPrice: 1000, taxRate: 0.18 }), aSaleItem({ productId: 'p2', name: 'Rice', unitPrice: 2000, taxRate: 0.18 })],
+      items: [
+        aSaleItem({ name: 'Soda', unitPrice: 1000, taxRate: 0.18 }),
+        aSaleItem({ productId: 'p2', name: 'Rice', unitPrice: 2000, taxRate: 0.18 }),
+      ],
     });
     const { user } = await searchFor('MAI-20260305-0042', world);
     await screen.findByRole('region', { name: 'Found sale' });
@@ -157,7 +195,10 @@ describe('RefundScreen selection and refund', () => {
   it('offers only what is left of a partly refunded sale', async () => {
     const world = await aPosWorld();
     await aStoredSale(world, 's1', {
-      items: [aSaleItem({ name: 'Soda', quantity: 2, refundedQuantity: 2 }), aSaleItem({ productId: 'p2', name: 'Rice', unitPrice: 1200 })],
+      items: [
+        aSaleItem({ name: 'Soda', quantity: 2, refundedQuantity: 2 }),
+        aSaleItem({ productId: 'p2', name: 'Rice', unitPrice: 1200 }),
+      ],
     });
     const { user } = await searchFor('MAI-20260305-0042', world);
     await screen.findByRole('region', { name: 'Found sale' });
@@ -167,7 +208,9 @@ describe('RefundScreen selection and refund', () => {
     await user.click(row('Soda')[0]);
     expect(row('Soda')[0]).toHaveAttribute('aria-checked', 'false');
     expect(screen.getByRole('button', { name: 'Deselect all' })).toBeInTheDocument();
-    expect(within(screen.getByRole('region', { name: 'Refund summary' })).getByText('1 item selected')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('region', { name: 'Refund summary' })).getByText('1 item selected'),
+    ).toBeInTheDocument();
     await confirmRefund(user);
     expect(await findBar('Refund processed successfully')).toBeInTheDocument();
     expect((await storedSale(world, 's1')).paymentStatus).toBe('refunded');
@@ -180,7 +223,9 @@ describe('RefundScreen selection and refund', () => {
     const world = await aPosWorld();
     await aStoredSale(world, 's1', fields);
     await searchFor('MAI-20260305-0042', world);
-    expect(await screen.findByText('This sale has already been refunded and cannot be refunded again.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('This sale has already been refunded and cannot be refunded again.'),
+    ).toBeInTheDocument();
     expect(screen.getByText('Already refunded')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Process refund/ })).not.toBeInTheDocument();
   });
@@ -194,7 +239,9 @@ describe('RefundScreen selection and refund', () => {
     await confirmRefund(user);
     expect(await findBar('Refund failed. Try again.')).toBeInTheDocument();
     expect(row('Soda')[0]).toHaveAttribute('aria-checked', 'true');
-    expect(screen.getByRole('textbox', { name: 'Receipt number' })).toHaveValue('MAI-20260305-0042');
+    expect(screen.getByRole('textbox', { name: 'Receipt number' })).toHaveValue(
+      'MAI-20260305-0042',
+    );
   });
 
   it('refunds nothing when the question is cancelled', async () => {

@@ -68,7 +68,19 @@ const itemsText = (n: number) => `${n} item${n === 1 ? '' : 's'}`;
 
 function InfoPill({ icon, text, color }: { icon: ReactNode; text: string; color: string }) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '999px', bgcolor: `${color}1A`, color, fontSize: 12 }}>
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: '999px',
+        bgcolor: `${color}1A`,
+        color,
+        fontSize: 12,
+      }}
+    >
       <Box sx={{ display: 'flex', '& svg': { fontSize: 14 } }} aria-hidden>
         {icon}
       </Box>
@@ -83,24 +95,54 @@ function methodPill(method: string): { icon: ReactNode; color: string } {
   return { icon: <Notes />, color: '#10B981' };
 }
 
-function SaleInfoCard({ sale, money, refunded }: { sale: SaleModel; money: (n: number) => string; refunded: boolean }) {
+function SaleInfoCard({
+  sale,
+  money,
+  refunded,
+}: {
+  sale: SaleModel;
+  money: (n: number) => string;
+  refunded: boolean;
+}) {
   const pill = methodPill(sale.paymentMethod);
   const method = sale.paymentMethod.charAt(0).toUpperCase() + sale.paymentMethod.slice(1);
   return (
-    <Paper variant="outlined" component="section" aria-label="Found sale" sx={{ p: 2, borderRadius: '16px', borderColor: refunded ? RED : undefined }}>
+    <Paper
+      variant="outlined"
+      component="section"
+      aria-label="Found sale"
+      sx={{ p: 2, borderRadius: '16px', borderColor: refunded ? RED : undefined }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ display: 'flex', p: 1, borderRadius: '10px', bgcolor: `${refunded ? RED : BLUE}1A`, color: refunded ? RED : BLUE }} aria-hidden>
+        <Box
+          sx={{
+            display: 'flex',
+            p: 1,
+            borderRadius: '10px',
+            bgcolor: `${refunded ? RED : BLUE}1A`,
+            color: refunded ? RED : BLUE,
+          }}
+          aria-hidden
+        >
           {refunded ? <Cancel /> : <ReceiptLong />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>{sale.receiptNumber}</Typography>
-          <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>{toDateTimeString(sale.createdAt)}</Typography>
+          <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>
+            {toDateTimeString(sale.createdAt)}
+          </Typography>
         </Box>
-        <Typography sx={{ fontWeight: 700, color: refunded ? RED : BLUE }}>{money(sale.grandTotal)}</Typography>
+        <Typography sx={{ fontWeight: 700, color: refunded ? RED : BLUE }}>
+          {money(sale.grandTotal)}
+        </Typography>
       </Box>
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <InfoPill icon={<Inventory2Outlined />} text={itemsText(sale.items.length)} color="#6B7280" />
+        <InfoPill
+          icon={<Inventory2Outlined />}
+          text={itemsText(sale.items.length)}
+          color="#6B7280"
+        />
         <InfoPill icon={pill.icon} text={method} color={pill.color} />
         {refunded ? <InfoPill icon={<Cancel />} text="Already refunded" color={RED} /> : null}
       </Box>
@@ -124,7 +166,12 @@ function ItemsSelectionCard({
   onToggleAll: () => void;
 }) {
   return (
-    <Paper variant="outlined" component="section" aria-label="Select items to refund" sx={{ borderRadius: '16px' }}>
+    <Paper
+      variant="outlined"
+      component="section"
+      aria-label="Select items to refund"
+      sx={{ borderRadius: '16px' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1.5 }}>
         <Typography component="h2" sx={{ fontWeight: 600 }}>
           Select items to refund
@@ -182,7 +229,9 @@ function ItemsSelectionCard({
                   {open ? '' : ' · Refunded'}
                 </Typography>
               </Box>
-              <Typography sx={{ color: selected ? BLUE : AppColors.textIcon, fontWeight: 600 }}>{money(item.subtotal)}</Typography>
+              <Typography sx={{ color: selected ? BLUE : AppColors.textIcon, fontWeight: 600 }}>
+                {money(item.subtotal)}
+              </Typography>
             </ButtonBase>
           </Box>
         );
@@ -193,13 +242,31 @@ function ItemsSelectionCard({
 
 function RefundSummaryCard({ count, total }: { count: number; total: string }) {
   return (
-    <Paper variant="outlined" component="section" aria-label="Refund summary" sx={{ p: 2, borderRadius: '16px', borderColor: RED, bgcolor: '#FEF2F2', display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box sx={{ display: 'flex', p: 1, borderRadius: '50%', bgcolor: `${RED}22`, color: RED }} aria-hidden>
+    <Paper
+      variant="outlined"
+      component="section"
+      aria-label="Refund summary"
+      sx={{
+        p: 2,
+        borderRadius: '16px',
+        borderColor: RED,
+        bgcolor: '#FEF2F2',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+      }}
+    >
+      <Box
+        sx={{ display: 'flex', p: 1, borderRadius: '50%', bgcolor: `${RED}22`, color: RED }}
+        aria-hidden
+      >
         <Undo />
       </Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ color: RED, fontWeight: 600 }}>Refund summary</Typography>
-        <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>{itemsText(count)} selected</Typography>
+        <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>
+          {itemsText(count)} selected
+        </Typography>
       </Box>
       <Typography sx={{ color: RED, fontWeight: 700 }}>{total}</Typography>
     </Paper>
@@ -208,7 +275,19 @@ function RefundSummaryCard({ count, total }: { count: number; total: string }) {
 
 function AlreadyRefundedBanner() {
   return (
-    <Paper variant="outlined" role="status" sx={{ p: 2, borderRadius: '16px', borderColor: RED, bgcolor: '#FEF2F2', display: 'flex', gap: 1.5, alignItems: 'center' }}>
+    <Paper
+      variant="outlined"
+      role="status"
+      sx={{
+        p: 2,
+        borderRadius: '16px',
+        borderColor: RED,
+        bgcolor: '#FEF2F2',
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'center',
+      }}
+    >
       <Cancel sx={{ color: RED }} aria-hidden />
       <Typography sx={{ color: RED }}>{RefundMessages.alreadyRefunded}</Typography>
     </Paper>
@@ -222,9 +301,23 @@ function RefundGuide() {
     'Confirm the refund — stock will be added back automatically',
   ];
   return (
-    <Paper variant="outlined" component="section" aria-label="How to process a refund" sx={{ p: 2.5, borderRadius: '16px' }}>
+    <Paper
+      variant="outlined"
+      component="section"
+      aria-label="How to process a refund"
+      sx={{ p: 2.5, borderRadius: '16px' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-        <Box sx={{ display: 'flex', p: 1, borderRadius: '50%', bgcolor: AppColors.mutedFill, color: AppColors.textSecondary }} aria-hidden>
+        <Box
+          sx={{
+            display: 'flex',
+            p: 1,
+            borderRadius: '50%',
+            bgcolor: AppColors.mutedFill,
+            color: AppColors.textSecondary,
+          }}
+          aria-hidden
+        >
           <ReceiptLong />
         </Box>
         <Typography component="h2" sx={{ fontWeight: 600 }}>
@@ -233,13 +326,36 @@ function RefundGuide() {
       </Box>
       {steps.map((text, index) => (
         <Box key={text} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-          <Box sx={{ width: 26, height: 26, borderRadius: '50%', bgcolor: AppColors.primaryTint, color: BLUE, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, fontWeight: 600 }}>
+          <Box
+            sx={{
+              width: 26,
+              height: 26,
+              borderRadius: '50%',
+              bgcolor: AppColors.primaryTint,
+              color: BLUE,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 13,
+              fontWeight: 600,
+            }}
+          >
             {index + 1}
           </Box>
           <Typography sx={{ color: AppColors.textSecondary }}>{text}</Typography>
         </Box>
       ))}
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '10px', bgcolor: AppColors.primaryTint, color: BLUE }}>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: 1,
+          alignItems: 'center',
+          p: 1.5,
+          borderRadius: '10px',
+          bgcolor: AppColors.primaryTint,
+          color: BLUE,
+        }}
+      >
         <InfoOutlined fontSize="small" aria-hidden />
         <Typography sx={{ fontSize: 14 }}>Refunds are permanent and cannot be undone.</Typography>
       </Box>
@@ -259,14 +375,28 @@ function MatchList({
   onPick: (sale: SaleModel) => void;
 }) {
   return (
-    <Paper variant="outlined" component="section" aria-label="Matching sales" sx={{ borderRadius: '16px' }}>
+    <Paper
+      variant="outlined"
+      component="section"
+      aria-label="Matching sales"
+      sx={{ borderRadius: '16px' }}
+    >
       <Typography component="h2" sx={{ fontWeight: 600, p: 1.5 }}>
         {matches.length} sales have this receipt number
       </Typography>
       {matches.map((sale) => (
         <Box key={sale.id}>
           <Divider />
-          <ButtonBase onClick={() => onPick(sale)} sx={{ width: '100%', justifyContent: 'space-between', gap: 1.5, p: 1.5, textAlign: 'left' }}>
+          <ButtonBase
+            onClick={() => onPick(sale)}
+            sx={{
+              width: '100%',
+              justifyContent: 'space-between',
+              gap: 1.5,
+              p: 1.5,
+              textAlign: 'left',
+            }}
+          >
             <Box>
               <Typography>{toDateTimeString(sale.createdAt)}</Typography>
               <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>
@@ -392,12 +522,22 @@ export function RefundScreen() {
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageBar title="Process refund" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: `${padding.top}px ${padding.left}px` }}>
-        <Box sx={{ maxWidth: Responsive.isTablet(width) ? 600 : 'none', mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          sx={{
+            maxWidth: Responsive.isTablet(width) ? 600 : 'none',
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+          }}
+        >
           <Box component="section" aria-label="Find sale by receipt">
             <Typography component="h2" sx={{ fontWeight: 600, fontSize: 18 }}>
               Find sale by receipt
             </Typography>
-            <Typography sx={{ color: AppColors.textSecondary, mb: 1.5 }}>Enter the receipt number to look up a sale</Typography>
+            <Typography sx={{ color: AppColors.textSecondary, mb: 1.5 }}>
+              Enter the receipt number to look up a sale
+            </Typography>
             <Box
               component="form"
               onSubmit={(event) => {
@@ -439,7 +579,11 @@ export function RefundScreen() {
                 aria-busy={searching || undefined}
                 sx={{ height: 56, minWidth: 96, textTransform: 'none' }}
               >
-                {searching ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : 'Search'}
+                {searching ? (
+                  <CircularProgress size={20} sx={{ color: AppColors.white }} />
+                ) : (
+                  'Search'
+                )}
               </Button>
             </Box>
           </Box>
@@ -450,12 +594,25 @@ export function RefundScreen() {
                 <AlreadyRefundedBanner />
               ) : (
                 <>
-                  <ItemsSelectionCard sale={sale} products={products} all={all} money={money} onToggle={toggle} onToggleAll={toggleAll} />
-                  {lines.length > 0 ? <RefundSummaryCard count={lines.length} total={money(total)} /> : null}
+                  <ItemsSelectionCard
+                    sale={sale}
+                    products={products}
+                    all={all}
+                    money={money}
+                    onToggle={toggle}
+                    onToggleAll={toggleAll}
+                  />
+                  {lines.length > 0 ? (
+                    <RefundSummaryCard count={lines.length} total={money(total)} />
+                  ) : null}
                   <AppButton
                     variant="danger"
                     icon={<Undo />}
-                    label={lines.length > 0 ? `Process refund — ${money(total)}` : 'Select items to refund'}
+                    label={
+                      lines.length > 0
+                        ? `Process refund — ${money(total)}`
+                        : 'Select items to refund'
+                    }
                     onClick={lines.length > 0 ? () => void processRefund() : null}
                     isLoading={processing}
                   />

@@ -46,14 +46,44 @@ describe('confirm rule and hint', () => {
   it.each([
     ['cash of the amount due', entry({ cashText: '5000' }), true, null],
     ['cash above it', entry({ cashText: '7000' }), true, null],
-    ['an empty cash field', entry({ cashText: '' }), false, 'Amount received must be at least RWF 5000'],
-    ['cash of a fractional total shown rounded', entry({ cashText: '2100', due: amountDue(2100.4) }), true, null],
+    [
+      'an empty cash field',
+      entry({ cashText: '' }),
+      false,
+      'Amount received must be at least RWF 5000',
+    ],
+    [
+      'cash of a fractional total shown rounded',
+      entry({ cashText: '2100', due: amountDue(2100.4) }),
+      true,
+      null,
+    ],
     ['mobile money', entry({ method: 'momo' }), true, null],
     ['card', entry({ method: 'card' }), true, null],
-    ['a split of one method', entry({ method: 'mixed', splits: { ...EMPTY_SPLITS, cash: '5000' } }), false, 'Use at least 2 payment methods for split'],
-    ['a split of two below the total', entry({ method: 'mixed', splits: { cash: '1000', momo: '1000', card: '' } }), false, 'Split total must equal RWF 5000'],
-    ['a split of two reaching it', entry({ method: 'mixed', splits: { cash: '3000', momo: '', card: '2000' } }), true, null],
-    ['a split above it', entry({ method: 'mixed', splits: { cash: '3000', momo: '3000', card: '' } }), true, null],
+    [
+      'a split of one method',
+      entry({ method: 'mixed', splits: { ...EMPTY_SPLITS, cash: '5000' } }),
+      false,
+      'Use at least 2 payment methods for split',
+    ],
+    [
+      'a split of two below the total',
+      entry({ method: 'mixed', splits: { cash: '1000', momo: '1000', card: '' } }),
+      false,
+      'Split total must equal RWF 5000',
+    ],
+    [
+      'a split of two reaching it',
+      entry({ method: 'mixed', splits: { cash: '3000', momo: '', card: '2000' } }),
+      true,
+      null,
+    ],
+    [
+      'a split above it',
+      entry({ method: 'mixed', splits: { cash: '3000', momo: '3000', card: '' } }),
+      true,
+      null,
+    ],
   ])('%s', (_case, payment, confirmable, hint) => {
     expect(canConfirm(payment)).toBe(confirmable);
     expect(validationHint(payment, money)).toBe(hint);

@@ -91,7 +91,10 @@ export function canConfirm({ method, cashText, splits, due }: PaymentEntry): boo
 }
 
 /** Why the payment cannot be confirmed, with the amount due written by `money`; null when it can. */
-export function validationHint(entry: PaymentEntry, money: (amount: number) => string): string | null {
+export function validationHint(
+  entry: PaymentEntry,
+  money: (amount: number) => string,
+): string | null {
   if (canConfirm(entry)) return null;
   if (entry.method === 'cash') return `Amount received must be at least ${money(entry.due)}`;
   if (entry.method === 'mixed') {

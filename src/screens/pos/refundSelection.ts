@@ -34,7 +34,10 @@ export function allSelected(sale: SaleModel, products: ReadonlySet<string>): boo
 
 /** The refund of what is left of the given lines, each named by its position. */
 export function refundLinesFor(sale: SaleModel, indexes: readonly number[]): RefundLine[] {
-  return indexes.map((itemIndex) => ({ itemIndex, quantity: sale.items[itemIndex].remainingQuantity }));
+  return indexes.map((itemIndex) => ({
+    itemIndex,
+    quantity: sale.items[itemIndex].remainingQuantity,
+  }));
 }
 
 /** What refunding those lines gives back, tax included: what the refund records. */

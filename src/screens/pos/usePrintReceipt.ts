@@ -25,14 +25,18 @@ export const PrintMessages = {
 export const PRINT_NOTICE_MS = 4000;
 const PRINTER_SETTINGS_PATH = '/settings/printer';
 
-export function usePrintReceipt(printer: PrinterService = PrinterService.instance): (sale: SaleModel | null) => Promise<void> {
+export function usePrintReceipt(
+  printer: PrinterService = PrinterService.instance,
+): (sale: SaleModel | null) => Promise<void> {
   const app = useProviderInstance(AppProvider);
   const navigation = useAppNavigation();
   const stillShown = useStillShown();
   const printing = useRef(false);
 
   const settingsAction = (label: string): SnackbarAction | undefined =>
-    app.canAccess('settings') ? { label, onClick: () => navigation.push(PRINTER_SETTINGS_PATH) } : undefined;
+    app.canAccess('settings')
+      ? { label, onClick: () => navigation.push(PRINTER_SETTINGS_PATH) }
+      : undefined;
 
   return async (sale) => {
     if (!sale || printing.current) return;
@@ -41,14 +45,21 @@ export function usePrintReceipt(printer: PrinterService = PrinterService.instanc
       const address = await printer.connectedAddress();
       if (!stillShown()) return;
       if (address === null) {
-        AppSnackbar.show(PrintMessages.noPrinter, { durationMs: PRINT_NOTICE_MS, action: settingsAction('Setup') });
+        AppSnackbar.show(PrintMessages.noPrinter, {
+          durationMs: PRINT_NOTICE_MS,
+          action: settingsAction('Setup'),
+        });
         return;
       }
       AppSnackbar.show(PrintMessages.printing, { durationMs: PRINT_NOTICE_MS });
       const printed = await printer.printReceipt(receiptDetailsFor(app, sale));
       if (!stillShown()) return;
       if (printed) AppSnackbar.success(PrintMessages.printed, { durationMs: PRINT_NOTICE_MS });
-      else AppSnackbar.error(PrintMessages.failed, { durationMs: PRINT_NOTICE_MS, action: settingsAction('Settings') });
+      else
+        AppSnackbar.error(PrintMessages.failed, {
+          durationMs: PRINT_NOTICE_MS,
+          action: settingsAction('Settings'),
+        });
     } finally {
       printing.current = false;
     }

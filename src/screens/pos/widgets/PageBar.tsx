@@ -4,7 +4,15 @@ import type { ReactNode } from 'react';
 import { useAppNavigation } from '../../../router/navigation';
 
 /** A page's app bar: its title, a back arrow that pops the page unless `back` is false, and actions at the end. */
-export function PageBar({ title, back = true, actions }: { title: string; back?: boolean; actions?: ReactNode }) {
+export function PageBar({
+  title,
+  back = true,
+  actions,
+}: {
+  title: string;
+  back?: boolean;
+  actions?: ReactNode;
+}) {
   const navigation = useAppNavigation();
   return (
     <AppBar position="static" color="inherit" elevation={0}>

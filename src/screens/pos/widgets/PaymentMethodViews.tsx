@@ -42,11 +42,12 @@ export const METHOD_OPTIONS: readonly MethodOption[] = [
   { method: 'mixed', label: 'Split', icon: <Shuffle />, color: '#2563EB' },
 ];
 
-const splitRows: Readonly<Record<SplitMethod, { label: string; icon: ReactNode; color: string }>> = {
-  cash: { label: 'Cash', icon: <LocalAtm />, color: '#10B981' },
-  momo: { label: 'Mobile Money', icon: <Smartphone />, color: '#F59E0B' },
-  card: { label: 'Card', icon: <CreditCard />, color: '#3B82F6' },
-};
+const splitRows: Readonly<Record<SplitMethod, { label: string; icon: ReactNode; color: string }>> =
+  {
+    cash: { label: 'Cash', icon: <LocalAtm />, color: '#10B981' },
+    momo: { label: 'Mobile Money', icon: <Smartphone />, color: '#F59E0B' },
+    card: { label: 'Card', icon: <CreditCard />, color: '#3B82F6' },
+  };
 
 /** A short accent bar, an icon and a title. */
 export function SectionHeader({ title, icon }: { title: string; icon: ReactNode }) {
@@ -71,7 +72,11 @@ export function PaymentMethodSelector({
   onSelect: (method: PaymentMethod) => void;
 }) {
   return (
-    <Box role="group" aria-label="Payment method" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
+    <Box
+      role="group"
+      aria-label="Payment method"
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}
+    >
       {METHOD_OPTIONS.map(({ method, label, icon, color }) => {
         const active = method === selected;
         return (
@@ -133,7 +138,13 @@ export function QuickAmounts({ due, onPick }: { due: number; onPick: (value: num
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
       {quickAmounts(due).map(({ value, label }) => (
-        <Chip key={value} label={label} onClick={() => onPick(value)} variant="outlined" clickable />
+        <Chip
+          key={value}
+          label={label}
+          onClick={() => onPick(value)}
+          variant="outlined"
+          clickable
+        />
       ))}
     </Box>
   );
@@ -143,7 +154,14 @@ export function ChangeCard({ change }: { change: string }) {
   return (
     <Paper
       variant="outlined"
-      sx={{ mt: 2, p: 2, display: 'flex', justifyContent: 'space-between', borderColor: AppColors.success, bgcolor: AppColors.successTint }}
+      sx={{
+        mt: 2,
+        p: 2,
+        display: 'flex',
+        justifyContent: 'space-between',
+        borderColor: AppColors.success,
+        bgcolor: AppColors.successTint,
+      }}
     >
       <Typography sx={{ color: AppColors.textBody }}>Change to give</Typography>
       <Typography aria-label="Change to give" sx={{ fontWeight: 700, color: AppColors.success }}>
@@ -174,7 +192,8 @@ export interface SplitPanelProps {
 export function SplitPaymentPanel({ due, splits, total, money, onEdit, onFill }: SplitPanelProps) {
   const complete = total >= due;
   const remaining = Math.max(0, due - total);
-  const barColor = total > due ? AppColors.warning : total === due ? AppColors.success : AppColors.info;
+  const barColor =
+    total > due ? AppColors.warning : total === due ? AppColors.success : AppColors.info;
   const progress = due > 0 ? Math.min(1, Math.max(0, total / due)) : 1;
   return (
     <Box>
@@ -182,7 +201,11 @@ export function SplitPaymentPanel({ due, splits, total, money, onEdit, onFill }:
       <Typography sx={{ color: AppColors.textSecondary, fontSize: 14, mb: 1.5 }}>
         Distribute the total across multiple payment methods.
       </Typography>
-      <Paper variant="outlined" role="status" sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, transition: 'all 300ms' }}>
+      <Paper
+        variant="outlined"
+        role="status"
+        sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, transition: 'all 300ms' }}
+      >
         {complete ? (
           <CheckCircle sx={{ color: AppColors.success }} aria-hidden />
         ) : (
@@ -193,23 +216,34 @@ export function SplitPaymentPanel({ due, splits, total, money, onEdit, onFill }:
             <Typography sx={{ fontWeight: 600 }}>Split complete</Typography>
           ) : (
             <>
-              <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>Remaining to allocate</Typography>
+              <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>
+                Remaining to allocate
+              </Typography>
               <Typography sx={{ fontWeight: 600 }}>{money(remaining)}</Typography>
             </>
           )}
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontWeight: 700, color: complete ? AppColors.success : AppColors.textTitle }}>
+          <Typography
+            sx={{ fontWeight: 700, color: complete ? AppColors.success : AppColors.textTitle }}
+          >
             {money(total)}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>of {money(due)}</Typography>
+          <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>
+            of {money(due)}
+          </Typography>
         </Box>
       </Paper>
       <LinearProgress
         variant="determinate"
         value={progress * 100}
         aria-label="Split progress"
-        sx={{ my: 1.5, height: 6, borderRadius: 3, '& .MuiLinearProgress-bar': { bgcolor: barColor } }}
+        sx={{
+          my: 1.5,
+          height: 6,
+          borderRadius: 3,
+          '& .MuiLinearProgress-bar': { bgcolor: barColor },
+        }}
       />
       <Paper variant="outlined" sx={{ borderRadius: '12px' }}>
         {SPLIT_METHODS.map((method, index) => {
@@ -219,12 +253,19 @@ export function SplitPaymentPanel({ due, splits, total, money, onEdit, onFill }:
             <Box key={method}>
               {index > 0 ? <Divider /> : null}
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
-                <Box sx={{ display: 'flex', color: tinted ? row.color : AppColors.textMuted }} aria-hidden>
+                <Box
+                  sx={{ display: 'flex', color: tinted ? row.color : AppColors.textMuted }}
+                  aria-hidden
+                >
                   {row.icon}
                 </Box>
                 <Typography sx={{ flex: 1 }}>{row.label}</Typography>
                 <Box sx={{ width: 130 }}>
-                  <AmountField label={row.label} value={splits[method]} onChange={(text) => onEdit(method, text)} />
+                  <AmountField
+                    label={row.label}
+                    value={splits[method]}
+                    onChange={(text) => onEdit(method, text)}
+                  />
                 </Box>
                 <Button
                   size="small"
@@ -241,9 +282,13 @@ export function SplitPaymentPanel({ due, splits, total, money, onEdit, onFill }:
         })}
       </Paper>
       {total > due ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, color: AppColors.warning }}>
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, color: AppColors.warning }}
+        >
           <WarningAmber fontSize="small" aria-hidden />
-          <Typography sx={{ fontSize: 14 }}>Split total exceeds the bill by {money(total - due)}</Typography>
+          <Typography sx={{ fontSize: 14 }}>
+            Split total exceeds the bill by {money(total - due)}
+          </Typography>
         </Box>
       ) : null}
     </Box>

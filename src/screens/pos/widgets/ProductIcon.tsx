@@ -3,13 +3,13 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LiquorOutlined from '@mui/icons-material/LiquorOutlined';
 import ScaleOutlined from '@mui/icons-material/ScaleOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import { Box, Typography } from '@mui/material';
+import { styled } from '@mui/material';
 import type { ComponentType } from 'react';
 import { AppColors } from '../../../core/theme/appColors';
 import type { ProductModel } from '../../../models/productModel';
 
 interface UnitLook {
-  readonly Icon: ComponentType<{ sx?: object }>;
+  readonly Icon: ComponentType<{ style?: object }>;
   readonly tint: string;
 }
 
@@ -22,27 +22,32 @@ export function unitLook(product: ProductModel): UnitLook {
   return { Icon: StorefrontOutlined, tint: AppColors.textMuted };
 }
 
+const Ground = styled('div')({
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 4,
+  '& svg': { fontSize: 32, opacity: 0.7 },
+});
+
+const Unit = styled('span')({ fontSize: 12, opacity: 0.8 });
+
 /** Stands in for a product's picture: its unit's icon above the unit. */
 export function ProductIcon({ product, dark }: { product: ProductModel; dark: boolean }) {
   const { Icon, tint } = unitLook(product);
   return (
-    <Box
+    <Ground
       data-testid="product-icon"
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 0.5,
-        bgcolor: dark ? AppColors.darkSurface : AppColors.mutedFill,
+      style={{
+        backgroundColor: dark ? AppColors.darkBackground : AppColors.mutedFill,
+        color: tint,
       }}
     >
-      <Icon sx={{ fontSize: 32, color: tint, opacity: 0.7 }} />
-      <Typography variant="caption" sx={{ color: tint, opacity: 0.8 }}>
-        {product.unit}
-      </Typography>
-    </Box>
+      <Icon />
+      <Unit>{product.unit}</Unit>
+    </Ground>
   );
 }

@@ -1,7 +1,14 @@
+/**
+ * One product of the selling grid: picture, marks, name, price and stock.
+ *
+ * NOTE: the styles are fixed classes made once (`styled`), with only the few values that
+ * vary per tile set inline: a keystroke redraws every tile in view, and per-render style
+ * objects cost more there than the rest of the tile.
+ */
 import Add from '@mui/icons-material/Add';
 import ScaleOutlined from '@mui/icons-material/ScaleOutlined';
 import Tune from '@mui/icons-material/Tune';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { ButtonBase, styled } from '@mui/material';
 import { memo } from 'react';
 import { toCurrency } from '../../../core/extensions/currency';
 import { AppColors } from '../../../core/theme/appColors';
@@ -20,29 +27,67 @@ export interface ProductTileProps {
   readonly onTap: (product: ProductModel) => void;
 }
 
-function Badge({ label, color, side }: { label: string; color: string; side: 'left' | 'right' }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        position: 'absolute',
-        top: 6,
-        [side]: 6,
-        px: 0.75,
-        py: 0.25,
-        borderRadius: '6px',
-        bgcolor: color,
-        color: AppColors.white,
-        fontSize: 10,
-        fontWeight: 700,
-      }}
-    >
-      {label}
-    </Box>
-  );
-}
+const Tile = styled(ButtonBase)({
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  textAlign: 'left',
+  borderRadius: 12,
+  overflow: 'hidden',
+  border: '1px solid',
+});
 
-/** One product of the selling grid: picture, marks, name, price and stock. */
+const Picture = styled('div')({
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  borderRadius: '12px 12px 0 0',
+  overflow: 'hidden',
+});
+
+const Mark = styled('span')({
+  position: 'absolute',
+  top: 6,
+  padding: '2px 6px',
+  borderRadius: 6,
+  color: AppColors.white,
+  fontSize: 10,
+  fontWeight: 700,
+});
+
+const AddMark = styled('div')({
+  position: 'absolute',
+  right: 6,
+  bottom: 6,
+  width: 26,
+  height: 26,
+  borderRadius: 8,
+  backgroundColor: AppColors.primary,
+  color: AppColors.white,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  '& svg': { fontSize: 18 },
+});
+
+const Details = styled('div')({ padding: '6px 8px' });
+
+const Line = styled('p')({
+  margin: 0,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+
+const Name = styled(Line)({ fontSize: 13, fontWeight: 600 });
+const Price = styled(Line)({ fontSize: 13, fontWeight: 700, color: AppColors.primary });
+const PerUnit = styled('span')({ marginLeft: 4, fontSize: 10, color: AppColors.success });
+const StockLine = styled(Line)({ fontSize: 11 });
+
+const pictureSx = { width: '100%', height: '100%', display: 'block' } as const;
+
 export const ProductTile = memo(function ProductTile({
   product,
   record,
@@ -58,93 +103,48 @@ export const ProductTile = memo(function ProductTile({
     : low
       ? AppColors.warning
       : AppColors.textSecondary;
+  const border = low ? 'rgba(245, 158, 11, 0.5)' : dark ? AppColors.darkBorder : AppColors.border;
   return (
-    <ButtonBase
+    <Tile
       aria-label={product.name}
       disabled={outOfStock}
       onClick={() => onTap(product)}
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'left',
-        borderRadius: '12px',
-        overflow: 'hidden',
-        border: '1px solid',
-        borderColor: low
-          ? 'rgba(245, 158, 11, 0.5)'
-          : dark
-            ? AppColors.darkBorder
-            : AppColors.border,
-        bgcolor: 'background.paper',
+      style={{
+        borderColor: border,
         opacity: outOfStock ? 0.5 : 1,
+        backgroundColor: dark ? AppColors.darkSurface : AppColors.white,
+        color: dark ? AppColors.white : AppColors.textTitle,
       }}
     >
-      <Box
-        sx={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          borderRadius: '12px 12px 0 0',
-          overflow: 'hidden',
-        }}
-      >
+      <Picture>
         <StoredImage
           address={product.images[0]}
           alt=""
           fallback={<ProductIcon product={product} dark={dark} />}
-          sx={{ width: '100%', height: '100%', display: 'block' }}
+          sx={pictureSx}
         />
-        {low ? <Badge label="Low" color={AppColors.warning} side="left" /> : null}
+        {low ? <Mark style={{ left: 6, backgroundColor: AppColors.warning }}>Low</Mark> : null}
         {product.hasServings && !outOfStock ? (
-          <Badge label="Servings" color={AppColors.primary} side="right" />
+          <Mark style={{ right: 6, backgroundColor: AppColors.primary }}>Servings</Mark>
         ) : null}
         {outOfStock ? null : (
-          <Box
-            aria-hidden
-            data-testid="add-mark"
-            sx={{
-              position: 'absolute',
-              right: 6,
-              bottom: 6,
-              width: 26,
-              height: 26,
-              borderRadius: '8px',
-              bgcolor: AppColors.primary,
-              color: AppColors.white,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <AddIcon sx={{ fontSize: 18 }} />
-          </Box>
+          <AddMark aria-hidden data-testid="add-mark">
+            <AddIcon />
+          </AddMark>
         )}
-      </Box>
-      <Box sx={{ px: 1, py: 0.75 }}>
-        <Typography noWrap sx={{ fontSize: 13, fontWeight: 600 }}>
-          {product.name}
-        </Typography>
-        <Typography
-          noWrap
-          component="p"
-          sx={{ fontSize: 13, fontWeight: 700, color: AppColors.primary }}
-        >
+      </Picture>
+      <Details>
+        <Name>{product.name}</Name>
+        <Price>
           {product.hasServings ? `from ${price}` : price}
-          {product.isMeasured ? (
-            <Box component="span" sx={{ ml: 0.5, fontSize: 10, color: AppColors.success }}>
-              {`/${product.unit}`}
-            </Box>
-          ) : null}
-        </Typography>
+          {product.isMeasured ? <PerUnit>{`/${product.unit}`}</PerUnit> : null}
+        </Price>
         {product.trackStock && record ? (
-          <Typography noWrap sx={{ fontSize: 11, color: stockColor }}>
+          <StockLine style={{ color: stockColor }}>
             {outOfStock ? 'Out of stock' : product.formatQuantity(record.quantity)}
-          </Typography>
+          </StockLine>
         ) : null}
-      </Box>
-    </ButtonBase>
+      </Details>
+    </Tile>
   );
 });
