@@ -19,6 +19,7 @@ import { UserModel } from '../models/userModel';
 import { AuthError } from '../platform/auth/authPort';
 import { AuthService, PinError } from '../services/authService';
 import { FirestoreService } from '../services/firestoreService';
+import type { OrganizationEditField } from '../services/gateway/peopleGateway';
 import type { AppProvider } from './appProvider';
 import { authErrorCode } from './authProvider';
 import { ChangeNotifier } from './changeNotifier';
@@ -254,6 +255,17 @@ export class OrganizationProvider extends ChangeNotifier {
   updateOrganization(organization: OrganizationModel): Promise<boolean> {
     return this.write(async () => {
       await this.gateway.updateOrganization(organization);
+      return true;
+    }, false);
+  }
+
+  /** Merges only the given fields of the organization (the business profile). */
+  updateOrganizationFields(
+    organization: OrganizationModel,
+    fields: readonly OrganizationEditField[],
+  ): Promise<boolean> {
+    return this.write(async () => {
+      await this.gateway.updateOrganizationFields(organization, fields);
       return true;
     }, false);
   }

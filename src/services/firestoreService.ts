@@ -66,6 +66,12 @@ export class FirestoreService {
     return this.people.updateOrganization(...args);
   }
 
+  updateOrganizationFields(
+    ...args: Parameters<PeopleGateway['updateOrganizationFields']>
+  ): ReturnType<PeopleGateway['updateOrganizationFields']> {
+    return this.people.updateOrganizationFields(...args);
+  }
+
   getUser(...args: Parameters<PeopleGateway['getUser']>): ReturnType<PeopleGateway['getUser']> {
     return this.people.getUser(...args);
   }

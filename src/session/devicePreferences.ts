@@ -11,6 +11,14 @@
 import { PreferenceKeys } from '../core/constants/preferenceKeys';
 import { getBackend } from '../platform/backend';
 import type { Preferences } from '../platform/preferences/preferences';
+import { SETTING_CHOICES, type SettingsOf, type SettingValues } from './deviceSettings';
+
+/** The saved receipt printer. */
+export interface SavedPrinter {
+  readonly address: string;
+  /** Null when only the address was stored. */
+  readonly name: string | null;
+}
 
 const plainId = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -76,6 +84,63 @@ export class DevicePreferences {
 
   markOnboardingSeen(): Promise<void> {
     return this.preferences.setBool(PreferenceKeys.onboardingSeen, true);
+  }
+
+  /** The saved receipt printer, or none when no address is stored. */
+  async savedPrinter(): Promise<SavedPrinter | null> {
+    const [address, name] = await Promise.all([
+      this.preferences.getString(PreferenceKeys.printerAddress),
+      this.preferences.getString(PreferenceKeys.printerName),
+    ]);
+    return address === null ? null : { address, name };
+  }
+
+  /** Saves the printer: its address first, then its name. */
+  async savePrinter(address: string, name: string): Promise<void> {
+    await this.preferences.setString(PreferenceKeys.printerAddress, address);
+    await this.preferences.setString(PreferenceKeys.printerName, name);
+  }
+
+  async forgetPrinter(): Promise<void> {
+    await this.preferences.remove(PreferenceKeys.printerAddress);
+    await this.preferences.remove(PreferenceKeys.printerName);
+  }
+
+  /** When the last manual sync finished; none unless stored as a finite whole number. */
+  async lastSyncTime(): Promise<Date | null> {
+    const ms = await this.preferences.getNumber(PreferenceKeys.lastSyncTs);
+    return ms !== null && Number.isSafeInteger(ms) ? new Date(ms) : null;
+  }
+
+  saveLastSyncTime(time: Date): Promise<void> {
+    return this.preferences.setNumber(PreferenceKeys.lastSyncTs, time.getTime());
+  }
+
+  /**
+   * The stored values of a settings group; a key that is absent, holds another type or a
+   * text its choices do not list reads as its default.
+   */
+  async readSettings<T extends SettingValues>(defaults: T): Promise<SettingsOf<T>> {
+    const values: Record<string, string | boolean> = {};
+    for (const [key, fallback] of Object.entries(defaults)) {
+      const stored =
+        typeof fallback === 'boolean'
+          ? await this.preferences.getBool(key)
+          : await this.preferences.getString(key);
+      const choices = SETTING_CHOICES[key];
+      const allowed = stored !== null && (!choices || choices.includes(String(stored)));
+      values[key] = allowed ? stored : fallback;
+    }
+    return values as SettingsOf<T>;
+  }
+
+  /** Writes every key of the group in its order, each awaited; texts are trimmed. */
+  async writeSettings<T extends SettingValues>(defaults: T, values: SettingsOf<T>): Promise<void> {
+    for (const key of Object.keys(defaults)) {
+      const value = (values as Record<string, string | boolean>)[key];
+      if (typeof value === 'boolean') await this.preferences.setBool(key, value);
+      else await this.preferences.setString(key, value.trim());
+    }
   }
 }
 

@@ -5,7 +5,11 @@ import {
   type PrinterConnection,
   type PrinterTransport,
 } from './printerLink';
-import { BLE_CHUNK_BYTES, writeToCharacteristic, type BleCharacteristic } from './webBluetoothTransport';
+import {
+  BLE_CHUNK_BYTES,
+  writeToCharacteristic,
+  type BleCharacteristic,
+} from './webBluetoothTransport';
 
 /** A characteristic that records each write and refuses the n-th one (1-based), if given. */
 function aCharacteristic(options: { withResponse?: boolean; refuse?: number } = {}) {
@@ -69,10 +73,18 @@ describe('parsePrinterAddress', () => {
   });
 });
 
+/** The chooser parts of a transport that has no printers to offer. */
+const noChooser = {
+  availability: async () => 'on' as const,
+  permitted: async () => [],
+  choose: () => Promise.reject(new DOMException('closed', 'NotFoundError')),
+};
+
 /** A transport whose printers record every piece written, each write taking a turn of the event loop. */
 function aTransport(kind: string, ids: string[]) {
   const log: string[] = [];
   const transport: PrinterTransport = {
+    ...noChooser,
     kind,
     isAvailable: () => true,
     open: async (id) => {
@@ -121,7 +133,10 @@ describe('TransportPrinterLink', () => {
     const { transport, log } = aTransport('ble', ['p1']);
     const link = new TransportPrinterLink([transport]);
     await link.connect('ble:p1');
-    const results = await Promise.all([link.write(Uint8Array.of(1, 2, 3)), link.write(Uint8Array.of(7, 8, 9))]);
+    const results = await Promise.all([
+      link.write(Uint8Array.of(1, 2, 3)),
+      link.write(Uint8Array.of(7, 8, 9)),
+    ]);
     expect(results).toEqual([true, true]);
     expect(log).toEqual(['p1:1', 'p1:2', 'p1:3', 'p1:7', 'p1:8', 'p1:9']);
   });
@@ -137,6 +152,7 @@ describe('TransportPrinterLink', () => {
 
   it('answers false when the transport throws on open or on write', async () => {
     const failing: PrinterTransport = {
+      ...noChooser,
       kind: 'ble',
       isAvailable: () => true,
       open: async () => ({
@@ -147,7 +163,11 @@ describe('TransportPrinterLink', () => {
         close: async () => undefined,
       }),
     };
-    const throwing: PrinterTransport = { ...failing, kind: 'serial', open: () => Promise.reject(new Error('denied')) };
+    const throwing: PrinterTransport = {
+      ...failing,
+      kind: 'serial',
+      open: () => Promise.reject(new Error('denied')),
+    };
     const link = new TransportPrinterLink([failing, throwing]);
     expect(await link.connect('serial:0')).toBe(false);
     expect(await link.connect('ble:x')).toBe(true);

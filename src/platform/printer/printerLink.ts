@@ -9,7 +9,32 @@
  */
 import { SerialQueue } from '../shared/serialQueue';
 
+/** A printer the site may use, by the link's address. */
+export interface PrinterDevice {
+  readonly name: string;
+  readonly address: string;
+}
+
+/**
+ * Whether printers can be reached: "on"; "off" (no adapter, or Bluetooth switched off);
+ * "blocked" (the site's Bluetooth permission is refused); "unsupported" (no Web Bluetooth
+ * and no Web Serial in this browser).
+ */
+export type PrinterAvailability = 'on' | 'off' | 'blocked' | 'unsupported';
+
+export type ChooseResult =
+  | { readonly ok: true; readonly device: PrinterDevice }
+  | { readonly ok: false; readonly reason: 'cancelled' | 'blocked' | 'unsupported' };
+
 export interface PrinterLink {
+  /** Whether printers can be reached now; never throws ("off" when the platform fails). */
+  availability(): Promise<PrinterAvailability>;
+  /** The transports this browser offers ("ble", "serial"), in order. */
+  kinds(): readonly string[];
+  /** The printers this site may use already, in the browser's order; empty on a failure. */
+  permittedDevices(): Promise<PrinterDevice[]>;
+  /** Opens the browser's device chooser of that transport (it needs a user's tap). */
+  chooseDevice(kind: string): Promise<ChooseResult>;
   /** True while a printer connection is open. */
   isConnected(): Promise<boolean>;
   /** Opens the printer of that address (closing another one first); true when it is open. */
@@ -34,6 +59,18 @@ export interface PrinterTransport {
   isAvailable(): boolean;
   /** Opens the printer with that id; null when it cannot be found or opened. */
   open(id: string): Promise<PrinterConnection | null>;
+  /** Whether printers of this transport can be reached now; may throw. */
+  availability(): Promise<'on' | 'off' | 'blocked'>;
+  /** The printers the site may use, by their id; may throw. */
+  permitted(): Promise<{ id: string; name: string }[]>;
+  /** The browser's chooser; throws a DOMException when closed (NotFoundError) or refused. */
+  choose(): Promise<{ id: string; name: string }>;
+}
+
+function domErrorName(error: unknown): string {
+  return typeof error === 'object' && error !== null
+    ? String((error as { name?: unknown }).name)
+    : '';
 }
 
 /** The transport kind and id of an address ("ble:AbC" gives ble and AbC); null when malformed. */
@@ -66,6 +103,52 @@ export class TransportPrinterLink implements PrinterLink {
   private address: string | null = null;
 
   constructor(private readonly transports: readonly PrinterTransport[]) {}
+
+  private available(): PrinterTransport[] {
+    return this.transports.filter((t) => t.isAvailable());
+  }
+
+  async availability(): Promise<PrinterAvailability> {
+    const available = this.available();
+    if (available.length === 0) return 'unsupported';
+    const answers = await Promise.all(
+      available.map((t) => t.availability().catch(() => 'off' as const)),
+    );
+    if (answers.includes('on')) return 'on';
+    return answers.includes('blocked') ? 'blocked' : 'off';
+  }
+
+  kinds(): readonly string[] {
+    return this.available().map((t) => t.kind);
+  }
+
+  async permittedDevices(): Promise<PrinterDevice[]> {
+    const lists = await Promise.all(
+      this.available().map(async (t) => {
+        try {
+          return (await t.permitted()).map((d) => ({ name: d.name, address: `${t.kind}:${d.id}` }));
+        } catch {
+          return [];
+        }
+      }),
+    );
+    return lists.flat();
+  }
+
+  async chooseDevice(kind: string): Promise<ChooseResult> {
+    const transport = this.available().find((t) => t.kind === kind);
+    if (!transport) return { ok: false, reason: 'unsupported' };
+    try {
+      const chosen = await transport.choose();
+      return { ok: true, device: { name: chosen.name, address: `${kind}:${chosen.id}` } };
+    } catch (error) {
+      const name = domErrorName(error);
+      return {
+        ok: false,
+        reason: name === 'SecurityError' || name === 'NotAllowedError' ? 'blocked' : 'cancelled',
+      };
+    }
+  }
 
   async isConnected(): Promise<boolean> {
     return this.connection?.isOpen() ?? false;

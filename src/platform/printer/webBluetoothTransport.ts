@@ -39,10 +39,12 @@ interface BleServer {
 
 interface BleDevice {
   readonly id: string;
+  readonly name?: string;
   readonly gatt?: { connect(): Promise<BleServer> };
 }
 
 export interface WebBluetooth {
+  getAvailability?(): Promise<boolean>;
   getDevices?(): Promise<BleDevice[]>;
   requestDevice(options: {
     acceptAllDevices: boolean;
@@ -71,10 +73,27 @@ async function firstWritable(server: BleServer): Promise<BleCharacteristic | nul
     } catch {
       continue;
     }
-    const writable = characteristics.find((c) => c.properties.write || c.properties.writeWithoutResponse);
+    const writable = characteristics.find(
+      (c) => c.properties.write || c.properties.writeWithoutResponse,
+    );
     if (writable) return writable;
   }
   return null;
+}
+
+function namedDevice(device: BleDevice): { id: string; name: string } {
+  return { id: device.id, name: device.name || 'Bluetooth printer' };
+}
+
+/** Whether the site's Bluetooth permission is refused, where the browser tells. */
+async function bluetoothPermissionDenied(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions.query({ name: 'bluetooth' as PermissionName });
+    return status.state === 'denied';
+  } catch {
+    // The browser does not tell; the chooser will.
+    return false;
+  }
 }
 
 export class WebBluetoothTransport implements PrinterTransport {
@@ -87,6 +106,27 @@ export class WebBluetoothTransport implements PrinterTransport {
 
   isAvailable(): boolean {
     return this.bluetooth() !== undefined;
+  }
+
+  async availability(): Promise<'on' | 'off' | 'blocked'> {
+    if (await bluetoothPermissionDenied()) return 'blocked';
+    const bluetooth = this.bluetooth();
+    if (!bluetooth) return 'off';
+    if (!bluetooth.getAvailability) return 'on';
+    return (await bluetooth.getAvailability()) ? 'on' : 'off';
+  }
+
+  async permitted(): Promise<{ id: string; name: string }[]> {
+    const devices = (await this.bluetooth()?.getDevices?.()) ?? [];
+    return devices.map(namedDevice);
+  }
+
+  async choose(): Promise<{ id: string; name: string }> {
+    const bluetooth = this.bluetooth();
+    if (!bluetooth) throw new DOMException('No Web Bluetooth', 'NotFoundError');
+    return namedDevice(
+      await bluetooth.requestDevice({ acceptAllDevices: true, optionalServices: PRINTER_SERVICES }),
+    );
   }
 
   async open(id: string): Promise<PrinterConnection | null> {

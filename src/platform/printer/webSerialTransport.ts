@@ -17,6 +17,10 @@ interface SerialPortLike {
 
 export interface WebSerial {
   getPorts(): Promise<SerialPortLike[]>;
+  requestPort(options: {
+    allowedBluetoothServiceClassIds: string[];
+    filters: { bluetoothServiceClassId: string }[];
+  }): Promise<SerialPortLike>;
 }
 
 function isSerialProfile(port: SerialPortLike): boolean {
@@ -29,6 +33,10 @@ export async function serialPrinterPorts(serial: WebSerial): Promise<SerialPortL
   return (await serial.getPorts()).filter(isSerialProfile);
 }
 
+function serialDevice(index: number): { id: string; name: string } {
+  return { id: String(index), name: `Serial printer ${index + 1}` };
+}
+
 export class WebSerialTransport implements PrinterTransport {
   readonly kind = 'serial';
 
@@ -39,6 +47,28 @@ export class WebSerialTransport implements PrinterTransport {
 
   isAvailable(): boolean {
     return this.serial() !== undefined;
+  }
+
+  async availability(): Promise<'on' | 'off' | 'blocked'> {
+    return this.serial() ? 'on' : 'off';
+  }
+
+  async permitted(): Promise<{ id: string; name: string }[]> {
+    const serial = this.serial();
+    if (!serial) return [];
+    return (await serialPrinterPorts(serial)).map((_, index) => serialDevice(index));
+  }
+
+  async choose(): Promise<{ id: string; name: string }> {
+    const serial = this.serial();
+    if (!serial) throw new DOMException('No Web Serial', 'NotFoundError');
+    const chosen = await serial.requestPort({
+      allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE],
+      filters: [{ bluetoothServiceClassId: SERIAL_PORT_PROFILE }],
+    });
+    const index = (await serialPrinterPorts(serial)).indexOf(chosen);
+    if (index < 0) throw new DOMException('Not a serial printer', 'NotFoundError');
+    return serialDevice(index);
   }
 
   async open(id: string): Promise<PrinterConnection | null> {

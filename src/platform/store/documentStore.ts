@@ -145,6 +145,12 @@ export interface DocumentStore {
    */
   runTransaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
   readonly syncStatus: SyncStatusChannel;
+  /**
+   * Resolves once every write made so far has reached the server (Firestore's
+   * acknowledgement); the local store has no server and answers at once. Offline it waits
+   * until the connection is back, so callers bound the wait.
+   */
+  waitForPendingWrites(): Promise<void>;
   /** Whether the store is reachable for transactions (always true for the local store). */
   isOnline(): boolean;
 }

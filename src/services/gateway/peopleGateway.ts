@@ -15,6 +15,32 @@ import {
   type ListListener,
 } from './gatewayStore';
 
+/** The organization fields an edit may write (the business profile, the role editor). */
+export type OrganizationEditField =
+  | 'name'
+  | 'email'
+  | 'phone'
+  | 'address'
+  | 'country'
+  | 'currency'
+  | 'logoUrl'
+  | 'receiptHeader'
+  | 'receiptFooter'
+  | 'permissions';
+
+const ORGANIZATION_EDIT_FIELDS: ReadonlySet<string> = new Set<OrganizationEditField>([
+  'name',
+  'email',
+  'phone',
+  'address',
+  'country',
+  'currency',
+  'logoUrl',
+  'receiptHeader',
+  'receiptFooter',
+  'permissions',
+]);
+
 export class PeopleGateway {
   constructor(
     private readonly gateway: GatewayStore,
@@ -34,6 +60,27 @@ export class PeopleGateway {
   /** Writes the whole organization document under its id (the owner's account id). */
   async createOrganization(organization: OrganizationModel): Promise<void> {
     await this.store.set(C.organizationPath(organization.id), organization.toMap());
+  }
+
+  /**
+   * Merges only the given fields of the record, so another device's change to the other
+   * fields meanwhile stays; `permissions` merges role by role, so roles the record does
+   * not hold stay as stored.
+   */
+  async updateOrganizationFields(
+    organization: OrganizationModel,
+    fields: readonly OrganizationEditField[],
+  ): Promise<void> {
+    for (const field of fields) {
+      if (!ORGANIZATION_EDIT_FIELDS.has(field)) {
+        throw new Error(`An organization edit cannot write "${String(field)}"`);
+      }
+    }
+    if (fields.length === 0) return;
+    const map = organization.toMap();
+    const data: Record<string, unknown> = {};
+    for (const field of fields) data[field] = map[field];
+    await this.store.set(C.organizationPath(organization.id), data, merge);
   }
 
   /** Merges the whole record; nested maps (`permissions`) merge key by key. */

@@ -27,6 +27,7 @@ import {
   runTransaction as runSdkTransaction,
   setDoc,
   updateDoc,
+  waitForPendingWrites,
   where,
   writeBatch,
   type DocumentData as FirestoreData,
@@ -305,6 +306,10 @@ export function createFirestoreStore(
     },
 
     syncStatus: tracker.channel,
+
+    waitForPendingWrites() {
+      return waitForPendingWrites(firestore);
+    },
 
     isOnline() {
       const online = (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine;

@@ -263,6 +263,10 @@ class LocalStore implements DocumentStore {
     return true;
   }
 
+  async waitForPendingWrites(): Promise<void> {
+    // Nothing to send: every write is final once committed on the device.
+  }
+
   /** Commits writes, then hands the changed documents to the live views. */
   private async commit(writes: readonly Write[], reads?: ReadSet): Promise<void> {
     const changed = await commitWrites(this.db, writes, reads);
