@@ -35,6 +35,17 @@ const inventoryPaths: readonly string[] = [
   '/inventory/adjustment',
 ];
 
+const settingsPaths: readonly string[] = [
+  '/settings',
+  '/settings/profile',
+  '/settings/receipt',
+  '/settings/tax',
+  '/settings/printer',
+  '/settings/payment',
+  '/settings/backup',
+  '/role-permissions',
+];
+
 const storePaths: readonly string[] = ['/stores', '/stores/add-edit', '/stores/transfer'];
 
 const supplierPaths: readonly string[] = [
@@ -72,8 +83,8 @@ export const appScreens: ScreenTable = {
   ...lazyArea(['/pos', '/cart', '/payment', '/receipt', '/refund'], () =>
     import('./screens/pos/posScreens').then((m) => m.posScreens),
   ),
-  '/settings': lazyScreen(() =>
-    import('./screens/main_shell/SettingsTab').then((m) => m.SettingsTab),
+  ...lazyArea(settingsPaths, () =>
+    import('./screens/settings/settingsScreens').then((m) => m.settingsScreens),
   ),
   ...lazyArea(storePaths, () =>
     import('./screens/stores/storeScreens').then((m) => m.storeScreens),

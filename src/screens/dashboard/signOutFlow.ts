@@ -3,6 +3,7 @@
  * session's sign-out; a PIN member goes back to the PIN screen, anyone else to
  * "/login". A failed sign-out shows a red bar and leaves everything as it was.
  */
+import { useRef } from 'react';
 import { failureText } from '../../providers/failureText';
 import { useAppNavigation } from '../../router/navigation';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
@@ -15,20 +16,26 @@ export function useSignOutFlow(): () => Promise<void> {
   const registry = useProviderRegistry();
   const navigation = useAppNavigation();
   const stillShown = useStillShown();
+  // A second tap while the question is open or the sign-out runs starts nothing.
+  const running = useRef(false);
   return async () => {
-    const answer = await ConfirmationDialog.show(
-      'Sign out',
-      'Are you sure you want to sign out?',
-      'Sign out',
-    );
-    if (answer !== true || !stillShown()) return;
+    if (running.current) return;
+    running.current = true;
     try {
+      const answer = await ConfirmationDialog.show(
+        'Sign out',
+        'Are you sure you want to sign out?',
+        'Sign out',
+      );
+      if (answer !== true || !stillShown()) return;
       const to = await signOutMember(registry);
       // NOTE: forgetting the member can take this page off screen; the app still has to
       // leave for the sign-in place.
       navigation.go(to);
     } catch (error) {
       if (stillShown()) AppSnackbar.error(failureText(error));
+    } finally {
+      running.current = false;
     }
   };
 }
