@@ -126,11 +126,14 @@ export function BackupScreen() {
         // No sync time to show.
       });
     // Taken once: the counts do not follow the lists while the screen stays open.
-    setCounts({
-      sales: sales.sales.length,
-      products: products.products.length,
-      customers: customers.customers.length,
-    });
+    const listed = { products: products.products.length, customers: customers.customers.length };
+    sales
+      .countSales(app.organization?.id ?? '', app.currentStore?.id ?? '')
+      // A failed count falls back to the live list of the store's sales.
+      .catch(() => sales.sales.length)
+      .then((count) => {
+        if (stillShown()) setCounts({ ...listed, sales: count });
+      });
     // Once, at opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
