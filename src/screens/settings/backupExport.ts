@@ -228,5 +228,11 @@ export const SALES_EXPORT_WINDOW_MS = 7_776_000 * 1000;
  */
 export async function toCsvText(rows: readonly CsvRow[]): Promise<string> {
   const { stringify } = await import('csv-stringify/browser/esm/sync');
-  return stringify(rows as string[][], { record_delimiter: '\r\n', eof: false });
+  // NOTE: with its own record delimiter given, the library quotes a lone CR or LF only
+  // when asked to.
+  return stringify(rows as string[][], {
+    record_delimiter: '\r\n',
+    eof: false,
+    quote_record_delimiter: true,
+  });
 }
