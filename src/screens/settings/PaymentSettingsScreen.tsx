@@ -9,13 +9,12 @@ import MoneyOutlined from '@mui/icons-material/MoneyOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
 import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
-import { Box, Button, Card, Divider, Switch, Typography } from '@mui/material';
+import { Box, Card, Divider, Switch, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { PreferenceKeys as K } from '../../core/constants/preferenceKeys';
 import { AppColors } from '../../core/theme/appColors';
 import { useAppNavigation } from '../../router/navigation';
 import { PAYMENT_SETTINGS } from '../../session/deviceSettings';
-import { AppButton } from '../../widgets/common/AppButton';
 import { AppTextField } from '../../widgets/common/AppTextField';
 import { SettingsSectionLabel } from '../../widgets/common/SettingsSectionLabel';
 import { SettingsToggleCard } from '../../widgets/common/SettingsToggleCard';
@@ -105,15 +104,11 @@ export function PaymentSettingsScreen() {
       title="Payment methods"
       onBack={navigation.pop}
       tabletMaxWidth={600}
-      actions={
-        <Button
-          onClick={() => void settings.save()}
-          disabled={settings.saving}
-          sx={{ textTransform: 'none' }}
-        >
-          Save
-        </Button>
-      }
+      save={{
+        label: 'Save payment settings',
+        busy: settings.saving,
+        run: () => void settings.save(),
+      }}
     >
       <SettingsSectionLabel caption="Accepted payment methods" />
       {METHODS.map((method) => (
@@ -180,13 +175,6 @@ export function PaymentSettingsScreen() {
           />
         </>
       ) : null}
-      <Box sx={{ mt: 3 }}>
-        <AppButton
-          label="Save payment settings"
-          isLoading={settings.saving}
-          onClick={() => void settings.save()}
-        />
-      </Box>
     </SettingsPage>
   );
 }

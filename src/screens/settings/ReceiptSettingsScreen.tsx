@@ -10,7 +10,7 @@ import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import QrCode2Outlined from '@mui/icons-material/QrCode2Outlined';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import WhatsApp from '@mui/icons-material/WhatsApp';
-import { Box, Button, Paper, Typography } from '@mui/material';
+import { Box, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { PreferenceKeys as K } from '../../core/constants/preferenceKeys';
 import { AppColors } from '../../core/theme/appColors';
@@ -18,7 +18,6 @@ import { AppProvider } from '../../providers/appProvider';
 import { useProvider } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
 import { PAPER_SIZES, RECEIPT_SETTINGS } from '../../session/deviceSettings';
-import { AppButton } from '../../widgets/common/AppButton';
 import { AppTextField } from '../../widgets/common/AppTextField';
 import { SettingsSectionLabel } from '../../widgets/common/SettingsSectionLabel';
 import { SettingsToggleCard } from '../../widgets/common/SettingsToggleCard';
@@ -62,15 +61,7 @@ export function ReceiptSettingsScreen() {
       title="Receipt settings"
       onBack={navigation.pop}
       tabletMaxWidth={600}
-      actions={
-        <Button
-          onClick={() => void settings.save()}
-          disabled={settings.saving}
-          sx={{ textTransform: 'none' }}
-        >
-          Save
-        </Button>
-      }
+      save={{ label: 'Save settings', busy: settings.saving, run: () => void settings.save() }}
     >
       <ReceiptPreview
         businessName={app.organization?.name ?? 'My Business'}
@@ -111,13 +102,6 @@ export function ReceiptSettingsScreen() {
       </Box>
       <SettingsSectionLabel caption="Receipt delivery" />
       {toggles(DELIVERY)}
-      <Box sx={{ mt: 3 }}>
-        <AppButton
-          label="Save settings"
-          isLoading={settings.saving}
-          onClick={() => void settings.save()}
-        />
-      </Box>
     </SettingsPage>
   );
 }

@@ -2,12 +2,11 @@
 import CalculateOutlined from '@mui/icons-material/CalculateOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SellOutlined from '@mui/icons-material/SellOutlined';
-import { Box, Button, Divider, Typography } from '@mui/material';
+import { Box, Divider, Typography } from '@mui/material';
 import { AppColors } from '../../core/theme/appColors';
 import { PreferenceKeys as K } from '../../core/constants/preferenceKeys';
 import { useAppNavigation } from '../../router/navigation';
 import { TAX_SETTINGS } from '../../session/deviceSettings';
-import { AppButton } from '../../widgets/common/AppButton';
 import { AppTextField } from '../../widgets/common/AppTextField';
 import { SettingsSectionLabel } from '../../widgets/common/SettingsSectionLabel';
 import { SettingsToggleCard } from '../../widgets/common/SettingsToggleCard';
@@ -34,15 +33,7 @@ export function TaxSettingsScreen() {
       title="Tax settings"
       onBack={navigation.pop}
       tabletMaxWidth={560}
-      actions={
-        <Button
-          onClick={() => void settings.save()}
-          disabled={settings.saving}
-          sx={{ textTransform: 'none' }}
-        >
-          Save
-        </Button>
-      }
+      save={{ label: 'Save tax settings', busy: settings.saving, run: () => void settings.save() }}
     >
       <SettingsSectionLabel caption="Quick presets" />
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
@@ -123,13 +114,6 @@ export function TaxSettingsScreen() {
           ) : null}
         </Box>
       ) : null}
-      <Box sx={{ mt: 3 }}>
-        <AppButton
-          label="Save tax settings"
-          isLoading={settings.saving}
-          onClick={() => void settings.save()}
-        />
-      </Box>
     </SettingsPage>
   );
 }

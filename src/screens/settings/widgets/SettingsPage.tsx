@@ -1,6 +1,7 @@
-import { Box } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Responsive } from '../../../core/utils/responsive';
+import { AppButton } from '../../../widgets/common/AppButton';
 import { BackAppBar } from '../../../widgets/common/BackAppBar';
 import { useWindowWidth } from '../../shared/useWindowWidth';
 
@@ -10,6 +11,8 @@ export interface SettingsPageProps {
   actions?: ReactNode;
   /** The list's greatest width on tablet widths; other widths use the full width. */
   tabletMaxWidth: number;
+  /** A save: the app bar's "Save" and a full-width button of this label at the end. */
+  save?: { label: string; busy: boolean; run: () => void };
   children: ReactNode;
 }
 
@@ -19,13 +22,26 @@ export function SettingsPage({
   onBack,
   actions,
   tabletMaxWidth,
+  save,
   children,
 }: SettingsPageProps) {
   const width = useWindowWidth();
   const padding = Responsive.padding(width);
   return (
     <Box component="main" sx={{ minHeight: '100%' }}>
-      <BackAppBar title={title} onBack={onBack} actions={actions} />
+      <BackAppBar
+        title={title}
+        onBack={onBack}
+        actions={
+          save ? (
+            <Button onClick={save.run} disabled={save.busy} sx={{ textTransform: 'none' }}>
+              Save
+            </Button>
+          ) : (
+            actions
+          )
+        }
+      />
       <Box
         sx={{
           px: `${padding.left}px`,
@@ -35,6 +51,11 @@ export function SettingsPage({
         }}
       >
         {children}
+        {save ? (
+          <Box sx={{ mt: 3 }}>
+            <AppButton label={save.label} isLoading={save.busy} onClick={save.run} />
+          </Box>
+        ) : null}
       </Box>
     </Box>
   );
