@@ -12,7 +12,7 @@ async function signInByPin(page: Page, pin: string): Promise<void> {
 test('an owner adds a customer, adjusts its points, edits and removes it', async ({ page }) => {
   await openNewBusiness(page);
   await openTab(page, 'Settings');
-  await page.getByRole('button', { name: 'Customers', exact: true }).click();
+  await page.getByRole('button', { name: /^Customers.*Manage clients & contacts/ }).click();
   await expect(page.getByRole('heading', { name: 'Customers (0)' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Add customer' }).first().click();
@@ -50,7 +50,7 @@ test('an owner adds a cashier with a PIN, runs a balanced shift, and removes the
 }) => {
   await openNewBusiness(page);
   await openTab(page, 'Settings');
-  await page.getByRole('button', { name: 'Employees', exact: true }).click();
+  await page.getByRole('button', { name: /^Employees.*Staff accounts and roles/ }).click();
   await expect(page.getByRole('heading', { name: 'Team (1)' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Add employee' }).first().click();
@@ -86,8 +86,12 @@ test('an owner adds a cashier with a PIN, runs a balanced shift, and removes the
   await signInByPin(page, '2468');
   await expect(page).toHaveURL(/\/dashboard$/);
   await openTab(page, 'Settings');
-  await expect(page.getByRole('button', { name: 'Customers', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Employees', exact: true })).toHaveCount(0);
+  await expect(
+    page.getByRole('button', { name: /^Customers.*Manage clients & contacts/ }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /^Employees.*Staff accounts and roles/ }),
+  ).toHaveCount(0);
 
   // The cashier signs out; the owner signs in again and removes the cashier.
   await openTab(page, 'Home');
@@ -101,7 +105,7 @@ test('an owner adds a cashier with a PIN, runs a balanced shift, and removes the
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
   await openTab(page, 'Settings');
-  await page.getByRole('button', { name: 'Employees', exact: true }).click();
+  await page.getByRole('button', { name: /^Employees.*Staff accounts and roles/ }).click();
   await page.getByRole('button', { name: 'Actions for Cathy Ingabire' }).click();
   await page.getByRole('menuitem', { name: 'Remove' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Remove' }).click();
