@@ -1,6 +1,6 @@
-// Checks a build: the chart library and the calendar sit only in lazily loaded chunks,
-// out of the start and of the dashboard and reports areas (the sales report's chart and
-// the range bar's calendar load them on first use).
+// Checks a build: the chart library, the calendar and the CSV writer sit only in lazily
+// loaded chunks, out of the start and of the dashboard, reports and settings areas (the
+// sales report's chart, the range bar's calendar and the first export load them on first use).
 //
 //   node scripts/checkLazyChunks.mjs [outDir]     (default dist)
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -13,6 +13,8 @@ const libraries = [
   // Class names each library writes into its own code.
   { name: '@mui/x-charts', marker: 'MuiChartsSurface' },
   { name: 'react-day-picker', marker: 'month_caption' },
+  // An error text of the library's own.
+  { name: 'csv-stringify', marker: 'Formatter must return a string' },
 ];
 
 const read = (file) => readFileSync(join(assets, file), 'utf8');
@@ -41,6 +43,7 @@ const groups = [
   ['the start', entries],
   ['the dashboard area', named('DashboardScreen')],
   ['the reports area', named('reportScreens')],
+  ['the settings area', named('settingsScreens')],
 ];
 
 const failures = [];
@@ -64,4 +67,6 @@ if (failures.length > 0) {
   console.error(`Lazy chunk check failed:\n  ${failures.join('\n  ')}`);
   process.exit(1);
 }
-console.log('Lazy chunk check: the chart library and the calendar load only where used.');
+console.log(
+  'Lazy chunk check: the chart library, the calendar and the CSV writer load only where used.',
+);
