@@ -32,6 +32,17 @@ export async function openNewBusiness(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/dashboard$/);
 }
 
+/** Adds a product with its opening stock from the dashboard's "Add product"; ends on the dashboard. */
+export async function addProduct(page: Page, name: string, price: string, stock: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add product' }).first().click();
+  await expect(page).toHaveURL(/\/inventory\/add$/);
+  await page.getByRole('textbox', { name: 'Product name *' }).fill(name);
+  await page.getByRole('textbox', { name: 'Selling price *' }).fill(price);
+  await page.getByRole('textbox', { name: 'Initial stock' }).fill(stock);
+  await page.getByRole('button', { name: 'Add product' }).last().click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
 /** Chooses a tab of the main shell. */
 export async function openTab(page: Page, name: string): Promise<void> {
   await page

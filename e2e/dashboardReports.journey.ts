@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { addProduct } from './business';
 
 const owner = {
   business: 'Corner Shop',
@@ -20,16 +21,6 @@ async function registerAndSetUp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('button', { name: 'Go to dashboard' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
-
-async function addProduct(page: Page, name: string, price: string, stock: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add product' }).first().click();
-  await expect(page).toHaveURL(/\/inventory\/add$/);
-  await page.getByRole('textbox', { name: 'Product name *' }).fill(name);
-  await page.getByRole('textbox', { name: 'Selling price *' }).fill(price);
-  await page.getByRole('textbox', { name: 'Initial stock' }).fill(stock);
-  await page.getByRole('button', { name: 'Add product' }).last().click();
   await expect(page).toHaveURL(/\/dashboard$/);
 }
 

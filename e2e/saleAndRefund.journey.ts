@@ -1,41 +1,9 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
-
-const owner = {
-  business: 'Corner Shop',
-  name: 'Olive Uwase',
-  email: 'olive.sales@example.com',
-  password: 'secret1',
-};
-
-async function registerAndSetUp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('textbox', { name: 'Business name' }).fill(owner.business);
-  await page.getByRole('textbox', { name: 'Your name' }).fill(owner.name);
-  await page.getByRole('textbox', { name: 'Email address' }).fill(owner.email);
-  await page.getByLabel('Password', { exact: true }).fill(owner.password);
-  await page.getByLabel('Confirm password', { exact: true }).fill(owner.password);
-  await page.getByRole('button', { name: 'Create account' }).click();
-  await page.getByRole('textbox', { name: 'Store name' }).fill('Main Street');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Go to dashboard' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
-
-async function addProduct(page: Page, name: string, price: string, stock: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add product' }).first().click();
-  await expect(page).toHaveURL(/\/inventory\/add$/);
-  await page.getByRole('textbox', { name: 'Product name *' }).fill(name);
-  await page.getByRole('textbox', { name: 'Selling price *' }).fill(price);
-  await page.getByRole('textbox', { name: 'Initial stock' }).fill(stock);
-  await page.getByRole('button', { name: 'Add product' }).last().click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
+import { expect, test } from '@playwright/test';
+import { addProduct, openNewBusiness } from './business';
 
 test('a cashier sells two products for cash, prints and shares the receipt, then refunds one line', async ({ page }) => {
-  await registerAndSetUp(page);
+  await openNewBusiness(page);
   await addProduct(page, 'Fanta', '500', '10');
   await addProduct(page, 'Bread', '1200', '5');
 
