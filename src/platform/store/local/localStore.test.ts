@@ -83,6 +83,41 @@ describe('local store', () => {
     });
   });
 
+  it('rewrites the index terms of a database of the second layout', async () => {
+    const dbName = `second-layout-${Math.random().toString(36).slice(2)}`;
+    const old = new Dexie(dbName);
+    old.version(1).stores({ documents: 'path, parent, *terms' });
+    old.version(2).stores({ docs: 'p, c, *t' });
+    old.version(3).stores({ documents: null });
+    const key = collectionKey(PRODUCTS);
+    await old.table('docs').bulkPut(
+      [3, 1, 2].map((price, i) => ({
+        p: `${PRODUCTS}/p${i}`,
+        c: key,
+        t: [
+          [key, 'sellingPrice', price],
+          [key, 'isActive', [1, 1]],
+        ],
+        r: i,
+        d: { sellingPrice: price, isActive: true },
+      })),
+    );
+    old.close();
+
+    const store = createLocalStore({ dbName });
+    const cheap = await store.query({
+      collection: PRODUCTS,
+      where: [{ field: 'sellingPrice', op: '<', value: 3 }],
+    });
+    expect(cheap.map((s) => s.id)).toEqual(['p1', 'p2']);
+    expect(
+      await store.count({
+        collection: PRODUCTS,
+        where: [{ field: 'isActive', op: '==', value: true }],
+      }),
+    ).toBe(3);
+  });
+
   it('reads a live query in full again when the page comes back, then goes on with changes', async () => {
     const comeBack: Array<() => void> = [];
     const lifecycle = { subscribe: (listener: () => void) => (comeBack.push(listener), () => {}) };

@@ -114,6 +114,7 @@ function openDocumentsDatabase(dbName: string): DocumentsDatabase {
   db.version(1).stores({ documents: 'path, parent, *terms' });
   db.version(2).stores({ docs: 'p, c, *t' }).upgrade(copyFirstLayout);
   db.version(3).stores({ documents: null });
+  db.version(4).upgrade(rewriteTerms);
   return db;
 }
 
@@ -129,6 +130,16 @@ async function copyFirstLayout(tx: DexieTx): Promise<void> {
     await to.bulkPut(rows.map((row) => rowOf(row.path, row.data)));
     after = rows[rows.length - 1].path;
   }
+}
+
+/** Rewrites every row's index terms as texts (the second layout held arrays). */
+async function rewriteTerms(tx: DexieTx): Promise<void> {
+  await tx
+    .table<DocumentRow, string>('docs')
+    .toCollection()
+    .modify((row: { t: IndexTerm[]; p: string; d: StoredData }) => {
+      row.t = indexTerms(parentPath(row.p), row.d);
+    });
 }
 
 class LocalStore implements DocumentStore {
@@ -304,7 +315,7 @@ class LocalStore implements DocumentStore {
     const plan = planQuery(spec);
     const covered =
       (plan.kind === 'collection' && where.length === 0) ||
-      (plan.kind === 'equals' && where.length === 1 && where[0].field === plan.term[1]);
+      (plan.kind === 'equals' && where.length === 1 && where[0].field === plan.field);
     if (!covered) return undefined;
     const keys =
       plan.kind === 'collection'

@@ -235,20 +235,17 @@ export function evaluateQuery<T extends Candidate>(
 // ---- Index terms and the plan ----
 
 /**
- * One entry of the multi-entry index: [collection key, field name, value key]. The
- * collection key is a 32-bit hash of the collection path (short to store and decode); rows
- * of another collection that share it are left out in memory.
+ * One entry of the multi-entry index, as one text (the cheapest key to store and decode):
+ * the collection's key, the field name, a NUL, then the value's kind and value, written so
+ * that text order is the query order within one kind (null "a", flags "b", numbers "c",
+ * timestamps "d", text "e", anything else "f"). The collection key is a 32-bit hash of
+ * the collection path; rows of another collection that share it are left out in memory.
  */
-export type IndexTerm = [number, string, IndexKey];
-type IndexKey = string | number | Date | number[];
+export type IndexTerm = string;
 
-// IndexedDB keys cannot be null or flags; these stand for them (arrays sort after all text).
-const NULL_KEY = [0];
-const flagKey = (flag: boolean) => [1, flag ? 1 : 0];
-// A value no range or equality reads through the index (an array, a map, NaN): it still
-// has a term, so that a read of the field's whole span finds every document holding it.
-const OTHER_KEY = [2];
-const FIELD_SPAN = { lower: -Infinity as IndexKey, upper: [3] as IndexKey };
+const FIELD_END = '\u0000';
+type ValueKind = 'a' | 'b' | 'c' | 'd' | 'e' | 'f';
+const NEXT_KIND: Record<ValueKind, string> = { a: 'b', b: 'c', c: 'd', d: 'e', e: 'f', f: 'g' };
 
 /** FNV-1a over the path's UTF-16 units. */
 export function collectionKey(collection: string): number {
@@ -260,28 +257,65 @@ export function collectionKey(collection: string): number {
   return hash >>> 0;
 }
 
-function indexKeyOf(value: unknown): IndexKey | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isNaN(value) ? undefined : value;
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
-  if (value === null) return NULL_KEY;
-  if (typeof value === 'boolean') return flagKey(value);
+/** The collection key as three units from U+0100 (11 bits each, never a surrogate). */
+function collectionPrefix(collection: string): string {
+  const key = collectionKey(collection);
+  return String.fromCharCode(
+    0x100 + (key >>> 22),
+    0x100 + ((key >>> 11) & 0x7ff),
+    0x100 + (key & 0x7ff),
+  );
+}
+
+/** A field with a NUL in its name gets no terms, and no plan reads it through the index. */
+const indexable = (field: string) => !field.includes(FIELD_END) && !field.includes('.');
+
+const fieldPrefix = (prefix: string, field: string) => `${prefix}${field}${FIELD_END}`;
+
+const bits = new DataView(new ArrayBuffer(8));
+
+/** 16 hex digits whose text order is the numbers' order (-0 as 0). */
+function sortableNumber(n: number): string {
+  bits.setFloat64(0, n === 0 ? 0 : n);
+  let high = bits.getUint32(0);
+  let low = bits.getUint32(4);
+  if (high & 0x80000000) {
+    high = ~high >>> 0;
+    low = ~low >>> 0;
+  } else {
+    high = (high | 0x80000000) >>> 0;
+  }
+  return high.toString(16).padStart(8, '0') + low.toString(16).padStart(8, '0');
+}
+
+/** A value's kind and text in a term; undefined for a value no filter reads by index. */
+function encodeValue(value: unknown): string | undefined {
+  if (value === null) return 'a';
+  if (typeof value === 'boolean') return value ? 'b1' : 'b0';
+  if (typeof value === 'number')
+    return Number.isNaN(value) ? undefined : `c${sortableNumber(value)}`;
+  if (value instanceof Date) {
+    const time = value.getTime();
+    return Number.isNaN(time) ? undefined : `d${sortableNumber(time)}`;
+  }
+  if (typeof value === 'string') return `e${value}`;
   return undefined;
 }
 
-/** The index terms of a document: one per top-level field. */
+/** The index terms of a document: one per top-level field ("f" for arrays, maps and NaN). */
 export function indexTerms(collection: string, data: DocumentData): IndexTerm[] {
-  const key = collectionKey(collection);
+  const prefix = collectionPrefix(collection);
   const terms: IndexTerm[] = [];
   for (const [field, value] of Object.entries(data)) {
-    if (value !== undefined) terms.push([key, field, indexKeyOf(value) ?? OTHER_KEY]);
+    if (value === undefined || field.includes(FIELD_END)) continue;
+    terms.push(fieldPrefix(prefix, field) + (encodeValue(value) ?? 'f'));
   }
   return terms;
 }
 
 export type QueryPlan =
   | { readonly kind: 'collection'; readonly collection: string }
-  | { readonly kind: 'equals'; readonly term: IndexTerm }
+  | { readonly kind: 'equals'; readonly field: string; readonly term: IndexTerm }
   | {
       readonly kind: 'range';
       readonly lower: IndexTerm;
@@ -290,40 +324,32 @@ export type QueryPlan =
       readonly upperOpen: boolean;
     };
 
-type RangeKind = 'number' | 'date' | 'text';
-
-const MIN_DATE = new Date(-8.64e15);
-// In IndexedDB key order numbers come before dates, dates before text, text before arrays:
-// each kind's span ends (exclusively) where the next begins.
-const KIND_SPAN: Record<RangeKind, { lower: IndexKey; upper: IndexKey }> = {
-  number: { lower: -Infinity, upper: MIN_DATE },
-  date: { lower: MIN_DATE, upper: '' },
-  text: { lower: '', upper: [] },
-};
+type RangeKind = 'c' | 'd' | 'e';
 
 function rangeKindOf(value: unknown): RangeKind | undefined {
-  if (typeof value === 'number' && !Number.isNaN(value)) return 'number';
-  if (value instanceof Date) return 'date';
-  if (typeof value === 'string') return 'text';
+  if (typeof value === 'number' && !Number.isNaN(value)) return 'c';
+  if (value instanceof Date) return 'd';
+  if (typeof value === 'string') return 'e';
   return undefined;
 }
 
-const topLevel = (filter: Filter) => !filter.field.includes('.');
+const planned = (filter: Filter) => indexable(filter.field);
 
 /**
- * Chooses the index range that drives a query: the range filters on one field holding
- * text, numbers or timestamps (the app's ranges are narrow time windows, while the
+ * Chooses the index range that drives a query: the equality the query names in
+ * `drivenBy`; else the range filters on one field holding text, numbers or timestamps (the app's ranges are narrow time windows, while the
  * equalities beside them name a store); else an equality on such a value; else the whole
  * span of the first ordered field, which yields the rows nearly in order (mostly one run
  * for the sort); else an equality on a flag or null; else the whole collection.
  */
 export function planQuery(spec: QueryShape): QueryPlan {
   const collection = spec.collection;
-  const key = collectionKey(collection);
-  const where = (spec.where ?? []).filter(topLevel);
+  const prefix = collectionPrefix(collection);
+  const where = (spec.where ?? []).filter(planned);
   const equalsPlan = (filter: Filter): QueryPlan => ({
     kind: 'equals',
-    term: [key, filter.field, indexKeyOf(operand(filter))!],
+    field: filter.field,
+    term: fieldPrefix(prefix, filter.field) + encodeValue(operand(filter))!,
   });
 
   const driving = where.find(
@@ -332,22 +358,17 @@ export function planQuery(spec: QueryShape): QueryPlan {
   if (driving) return equalsPlan(driving);
   const firstRange = where.find((f) => RANGE_OPS.has(f.op) && rangeKindOf(operand(f)));
   if (firstRange) {
-    return rangePlan(key, firstRange.field, rangeKindOf(operand(firstRange))!, where);
+    return rangePlan(prefix, firstRange.field, rangeKindOf(operand(firstRange))!, where);
   }
   const scalarEquality = where.find((f) => f.op === '==' && rangeKindOf(operand(f)));
   if (scalarEquality) return equalsPlan(scalarEquality);
   const firstOrder = spec.orderBy?.[0]?.field;
-  if (firstOrder !== undefined && !firstOrder.includes('.')) {
-    return {
-      kind: 'range',
-      lower: [key, firstOrder, FIELD_SPAN.lower],
-      upper: [key, firstOrder, FIELD_SPAN.upper],
-      lowerOpen: false,
-      upperOpen: true,
-    };
+  if (firstOrder !== undefined && indexable(firstOrder)) {
+    const field = fieldPrefix(prefix, firstOrder);
+    return { kind: 'range', lower: field, upper: `${field}g`, lowerOpen: false, upperOpen: true };
   }
   const flagOrNull = where.find(
-    (f) => f.op === 'isNull' || (f.op === '==' && indexKeyOf(f.value) !== undefined),
+    (f) => f.op === 'isNull' || (f.op === '==' && encodeValue(f.value) !== undefined),
   );
   if (flagOrNull) return equalsPlan(flagOrNull);
   return { kind: 'collection', collection };
@@ -356,35 +377,40 @@ export function planQuery(spec: QueryShape): QueryPlan {
 /** The value a filter compares with (null for isNull). */
 const operand = (filter: Filter): unknown => (filter.op === 'isNull' ? null : filter.value);
 
+interface Bound {
+  readonly value: unknown;
+  readonly open: boolean;
+}
+
 function rangePlan(
-  collection: number,
+  prefix: string,
   field: string,
   kind: RangeKind,
   where: readonly Filter[],
 ): QueryPlan {
-  let lower = { key: KIND_SPAN[kind].lower, open: false };
-  let upper = { key: KIND_SPAN[kind].upper, open: true };
+  let lower: Bound | undefined;
+  let upper: Bound | undefined;
   for (const filter of where) {
     if (filter.field !== field || !RANGE_OPS.has(filter.op)) continue;
     const value = operand(filter);
     if (rangeKindOf(value) !== kind || !indexOrderHolds(value)) continue;
-    const key = value as IndexKey;
-    const isLower = filter.op === '>' || filter.op === '>=';
     const open = filter.op === '>' || filter.op === '<';
-    if (isLower) {
-      const c = compareValues(key, lower.key);
-      if (lower.key === KIND_SPAN[kind].lower || c > 0 || (c === 0 && open)) lower = { key, open };
+    if (filter.op === '>' || filter.op === '>=') {
+      const c = lower ? compareValues(value, lower.value) : 1;
+      if (c > 0 || (c === 0 && open)) lower = { value, open };
     } else {
-      const c = compareValues(key, upper.key);
-      if (upper.key === KIND_SPAN[kind].upper || c < 0 || (c === 0 && open)) upper = { key, open };
+      const c = upper ? compareValues(value, upper.value) : -1;
+      if (c < 0 || (c === 0 && open)) upper = { value, open };
     }
   }
+  const span = fieldPrefix(prefix, field);
+  // Without a bound the range runs to the start or the end of the kind's span.
   return {
     kind: 'range',
-    lower: [collection, field, lower.key],
-    upper: [collection, field, upper.key],
-    lowerOpen: lower.open,
-    upperOpen: upper.open,
+    lower: lower ? span + encodeValue(lower.value)! : span + kind,
+    upper: upper ? span + encodeValue(upper.value)! : span + NEXT_KIND[kind],
+    lowerOpen: lower?.open ?? false,
+    upperOpen: upper?.open ?? true,
   };
 }
 
