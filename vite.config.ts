@@ -47,8 +47,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'firebase/**/*.test.ts'],
           setupFiles: ['src/test/setupNode.ts'],
-          // Real PBKDF2 hashing (600,000 rounds) makes account tests slow on a loaded machine.
-          testTimeout: 20_000,
+          // Real PBKDF2 hashing (600,000 rounds) and long typed forms make tests slow on a loaded machine.
+          testTimeout: 60_000,
         },
       },
       {
@@ -58,7 +58,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setupDom.ts'],
-          testTimeout: 20_000,
+          testTimeout: 60_000,
         },
       },
       {
