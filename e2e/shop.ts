@@ -1,7 +1,7 @@
 // Steps the selling journeys share: a new business registered and set up through its
 // screens, its catalogue seeded through the app's own services, and a guard that no
 // request leaves for another host.
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import type { SeedProduct } from './seed/journeySeed';
 
 export const owner = {
@@ -56,9 +56,9 @@ export async function seedCashier(page: Page, email: string, password: string): 
 }
 
 /** Collects every request to a host other than the app's own; the journey asserts it stays empty. */
-export function requestsElsewhere(page: Page): string[] {
+export function requestsElsewhere(page: Page | BrowserContext): string[] {
   const elsewhere: string[] = [];
-  page.on('request', (request) => {
+  (page as Page).on('request', (request) => {
     const url = new URL(request.url());
     if (url.protocol === 'data:' || url.protocol === 'blob:') return;
     if (url.hostname !== 'localhost' && url.hostname !== '127.0.0.1') elsewhere.push(request.url());

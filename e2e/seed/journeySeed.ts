@@ -4,8 +4,12 @@
  * only into the journeys' build (`serveEmbedded.mjs --with-seed`), never into the app.
  * A journey loads it with `import('/__seed/journeySeed.js')` from an app page.
  */
+import { FirestoreConstants as C } from '../../src/core/constants/firestoreConstants';
+import { PreferenceKeys } from '../../src/core/constants/preferenceKeys';
 import { UserModel } from '../../src/models/userModel';
 import { ServingOption } from '../../src/models/productModel';
+import { StockModel } from '../../src/models/stockModel';
+import { StockMovementModel } from '../../src/models/stockMovementModel';
 import { setBackend } from '../../src/platform/backend';
 import { createEmbeddedBackend } from '../../src/platform/embeddedBackend';
 import { ProductProvider } from '../../src/providers/productProvider';
@@ -109,4 +113,53 @@ export async function seedCashier(name: string, email: string, password: string)
     }),
   );
   return account.uid;
+}
+
+export interface StoredSaleRoad {
+  readonly sales: readonly {
+    readonly id: string;
+    readonly lines: readonly { readonly productId: string; readonly name: string; readonly stock: number }[];
+  }[];
+  /** Stock quantity by product id in the store. */
+  readonly stock: Readonly<Record<string, number>>;
+  readonly movements: readonly {
+    readonly productId: string;
+    readonly type: string;
+    readonly quantity: number;
+    readonly referenceId: string;
+    readonly note: string;
+  }[];
+  /** The cart this device keeps for the next start, as saved. */
+  readonly savedCart: string | null;
+}
+
+/** Reads back, through the app's own services, what the store holds of the sale road. */
+export async function readSaleRoad(): Promise<StoredSaleRoad> {
+  const { orgId, storeId } = await business();
+  const sales = await new FirestoreService().getTodaySales(orgId, storeId);
+  const stock = (await backend.store.query({ collection: C.stockPath(orgId, storeId) })).map((doc) =>
+    StockModel.fromMap(doc.data!, doc.id),
+  );
+  const movements = (await backend.store.query({ collection: C.stockMovementsPath(orgId) })).map((doc) =>
+    StockMovementModel.fromMap(doc.data!),
+  );
+  return {
+    sales: sales.map((sale) => ({
+      id: sale.id,
+      lines: sale.items.map((item) => ({
+        productId: item.productId,
+        name: item.name,
+        stock: item.quantity * item.stockPerUnit,
+      })),
+    })),
+    stock: Object.fromEntries(stock.map((entry) => [entry.productId, entry.quantity])),
+    movements: movements.map((m) => ({
+      productId: m.productId,
+      type: m.type,
+      quantity: m.quantity,
+      referenceId: m.referenceId,
+      note: m.note,
+    })),
+    savedCart: await backend.preferences.getString(PreferenceKeys.cart),
+  };
 }
