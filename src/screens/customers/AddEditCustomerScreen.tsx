@@ -6,7 +6,7 @@
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import Person from '@mui/icons-material/Person';
 import { Avatar, Badge, Box, Button } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppColors } from '../../core/theme/appColors';
 import { Validators } from '../../core/utils/validators';
 import type { CustomerModel } from '../../models/customerModel';
@@ -20,6 +20,7 @@ import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
 import { BackAppBar } from '../../widgets/common/BackAppBar';
 import { PageBody } from '../../widgets/common/PageBody';
+import { useGuardedRun } from '../shared/useGuardedRun';
 import { useStillShown } from '../shared/useStillShown';
 import { useWindowWidth } from '../shared/useWindowWidth';
 import { CustomerListGate } from './CustomerListGate';
@@ -53,56 +54,47 @@ function CustomerForm({
   const [phone, setPhone] = useState(customer?.phone ?? '');
   const [email, setEmail] = useState(customer?.email ?? '');
   const [notes, setNotes] = useState(customer?.notes ?? '');
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const guard = useGuardedRun();
+  const saving = guard.busy;
+
+  const write = async (): Promise<boolean> => {
+    const fields = {
+      name: name.trim(),
+      phone: phone.trim(),
+      email: email.trim(),
+      notes: notes.trim(),
+    };
+    if (customer === null) {
+      const created = await customers.createCustomer({
+        organizationId: app.organization?.id ?? '',
+        ...fields,
+      });
+      if (!stillShown()) return false;
+      if (!created) {
+        AppSnackbar.error('Failed to add customer');
+        return false;
+      }
+      AppSnackbar.success(`${created.name} added`);
+      return true;
+    }
+    const updated = await customers.updateCustomer(customer.copyWith(fields), [
+      'name',
+      'phone',
+      'email',
+      'notes',
+    ]);
+    if (!stillShown()) return false;
+    if (!updated) {
+      AppSnackbar.error('Update failed');
+      return false;
+    }
+    AppSnackbar.success('Customer updated');
+    return true;
+  };
 
   const save = async () => {
-    if (running.current || !form.validate()) return;
-    running.current = true;
-    setSaving(true);
-    let done = false;
-    try {
-      const fields = {
-        name: name.trim(),
-        phone: phone.trim(),
-        email: email.trim(),
-        notes: notes.trim(),
-      };
-      if (customer === null) {
-        const created = await customers.createCustomer({
-          organizationId: app.organization?.id ?? '',
-          ...fields,
-        });
-        if (!stillShown()) return;
-        if (!created) {
-          AppSnackbar.error('Failed to add customer');
-          return;
-        }
-        done = true;
-        AppSnackbar.success(`${created.name} added`);
-      } else {
-        const updated = await customers.updateCustomer(customer.copyWith(fields), [
-          'name',
-          'phone',
-          'email',
-          'notes',
-        ]);
-        if (!stillShown()) return;
-        if (!updated) {
-          AppSnackbar.error('Update failed');
-          return;
-        }
-        done = true;
-        AppSnackbar.success('Customer updated');
-      }
-      navigation.pop();
-    } finally {
-      // After a success the form is leaving: a late tap must not save again.
-      if (!done) {
-        running.current = false;
-        if (stillShown()) setSaving(false);
-      }
-    }
+    if (!form.validate()) return;
+    await guard.runToLeave(write, navigation.pop);
   };
 
   const letter = name === '' ? '?' : [...name][0].toUpperCase();

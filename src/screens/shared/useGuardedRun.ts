@@ -5,6 +5,11 @@ export interface GuardedRun {
   readonly busy: boolean;
   /** Runs the work unless a run is already going (a second tap starts nothing). */
   run(work: () => Promise<void>): Promise<void>;
+  /**
+   * Runs the work like `run`; when it answers true, calls `leave` and stays busy, so a late
+   * tap on a form that is leaving cannot save again.
+   */
+  runToLeave(work: () => Promise<boolean>, leave: () => void): Promise<void>;
 }
 
 /**
@@ -25,5 +30,20 @@ export function useGuardedRun(): GuardedRun {
       setBusy(false);
     }
   }, []);
-  return { busy, run };
+  const runToLeave = useCallback(async (work: () => Promise<boolean>, leave: () => void) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    let done = false;
+    try {
+      done = await work();
+      if (done) leave();
+    } finally {
+      if (!done) {
+        running.current = false;
+        setBusy(false);
+      }
+    }
+  }, []);
+  return { busy, run, runToLeave };
 }

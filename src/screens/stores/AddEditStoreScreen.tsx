@@ -9,7 +9,7 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import { Box, Button, Paper, Switch, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppColors } from '../../core/theme/appColors';
 import { Responsive } from '../../core/utils/responsive';
 import { Validators } from '../../core/utils/validators';
@@ -26,6 +26,7 @@ import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
 import { BackAppBar } from '../../widgets/common/BackAppBar';
 import { ListGate } from '../shared/ListGate';
+import { useGuardedRun } from '../shared/useGuardedRun';
 import { useStillShown } from '../shared/useStillShown';
 import { useWindowWidth } from '../shared/useWindowWidth';
 import { STORES_WHAT } from './storePaths';
@@ -66,8 +67,8 @@ function StoreForm({ editing, found }: { editing: boolean; found: StoreModel | n
   const [address, setAddress] = useState(existing?.address ?? '');
   const [phone, setPhone] = useState(existing?.phone ?? '');
   const [active, setActive] = useState(existing?.isActive ?? true);
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const guard = useGuardedRun();
+  const saving = guard.busy;
 
   const create = async (orgId: string): Promise<boolean> => {
     const created = await organizations.createStore(
@@ -113,21 +114,12 @@ function StoreForm({ editing, found }: { editing: boolean; found: StoreModel | n
   };
 
   const save = async () => {
-    if (running.current || !form.validate()) return;
-    running.current = true;
-    setSaving(true);
-    let done = false;
-    try {
-      const orgId = app.organization?.id ?? '';
-      done = existing === null ? await create(orgId) : await update(existing);
-      if (done) navigation.pop();
-    } finally {
-      // After a success the form is leaving: a late tap must not save again.
-      if (!done) {
-        running.current = false;
-        if (stillShown()) setSaving(false);
-      }
-    }
+    if (!form.validate()) return;
+    const orgId = app.organization?.id ?? '';
+    await guard.runToLeave(
+      () => (existing === null ? create(orgId) : update(existing)),
+      navigation.pop,
+    );
   };
 
   const tablet = Responsive.isTablet(width);

@@ -8,7 +8,7 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import NotesOutlined from '@mui/icons-material/NotesOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { Box, Button } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppColors } from '../../core/theme/appColors';
 import { Responsive } from '../../core/utils/responsive';
 import { Validators } from '../../core/utils/validators';
@@ -24,6 +24,7 @@ import { AppTextField } from '../../widgets/common/AppTextField';
 import { BackAppBar } from '../../widgets/common/BackAppBar';
 import { firstLetter } from '../shared/digits';
 import { ListGate } from '../shared/ListGate';
+import { useGuardedRun } from '../shared/useGuardedRun';
 import { useStillShown } from '../shared/useStillShown';
 import { useWindowWidth } from '../shared/useWindowWidth';
 
@@ -66,8 +67,8 @@ function SupplierForm({ editing, found }: { editing: boolean; found: SupplierMod
   const [email, setEmail] = useState(existing?.email ?? '');
   const [address, setAddress] = useState(existing?.address ?? '');
   const [notes, setNotes] = useState(existing?.notes ?? '');
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const guard = useGuardedRun();
+  const saving = guard.busy;
 
   const write = async (): Promise<boolean> => {
     const fields = {
@@ -101,20 +102,8 @@ function SupplierForm({ editing, found }: { editing: boolean; found: SupplierMod
   };
 
   const save = async () => {
-    if (running.current || !form.validate()) return;
-    running.current = true;
-    setSaving(true);
-    let done = false;
-    try {
-      done = await write();
-      if (done) navigation.pop();
-    } finally {
-      // After a success the form is leaving: a late tap must not save again.
-      if (!done) {
-        running.current = false;
-        if (stillShown()) setSaving(false);
-      }
-    }
+    if (!form.validate()) return;
+    await guard.runToLeave(write, navigation.pop);
   };
 
   const tablet = Responsive.isTablet(width);
