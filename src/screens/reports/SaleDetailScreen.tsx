@@ -36,7 +36,7 @@ import { AppColors } from '../../core/theme/appColors';
 import { Responsive } from '../../core/utils/responsive';
 import type { CustomerModel } from '../../models/customerModel';
 import type { SaleModel } from '../../models/saleModel';
-import { segmentWeight } from '../../models/salesFigures';
+
 import type { StoreModel } from '../../models/storeModel';
 import type { UserModel } from '../../models/userModel';
 import { AppProvider } from '../../providers/appProvider';
@@ -51,20 +51,15 @@ import { gatewayForScreen } from '../../session/gateways';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { ConfirmationDialog } from '../../widgets/common/ConfirmationDialog';
-import { FillBar } from '../../widgets/common/FillBar';
+
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { useStillShown } from '../shared/useStillShown';
+import { Card, DetailRow, SplitCard, TotalLine } from './widgets/SaleDetailCards';
 import { useWindowWidth } from '../shared/useWindowWidth';
-import {
-  detailSplitLook,
-  isReadableId,
-  refundQuestion,
-  refundState,
-  statusBanner,
-} from './saleDetailLook';
+import { isReadableId, refundQuestion, refundState, statusBanner } from './saleDetailLook';
 import { LoadFailedView } from './widgets/LoadFailedView';
 import { methodLook } from './widgets/reportLook';
-import { PaymentIcon, TintedIcon } from './widgets/PaymentIcon';
+import { PaymentIcon } from './widgets/PaymentIcon';
 
 export const SaleDetailMessages = {
   loadFailed: 'Could not load this sale. Check your connection and try again.',
@@ -572,146 +567,5 @@ export function SaleDetailScreen() {
         />
       </Snackbar>
     </Box>
-  );
-}
-
-function Card({ title, badge, children }: { title?: string; badge?: string; children: ReactNode }) {
-  return (
-    <Paper variant="outlined" role="region" aria-label={title} sx={{ p: 2, borderRadius: 3 }}>
-      {title ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-          <Typography component="h2" variant="subtitle2" sx={{ fontWeight: 700 }}>
-            {title}
-          </Typography>
-          {badge ? (
-            <Box
-              component="span"
-              sx={{
-                px: 0.75,
-                borderRadius: 2,
-                bgcolor: AppColors.primaryTint,
-                color: AppColors.primary,
-                fontSize: 12,
-                fontWeight: 700,
-              }}
-            >
-              {badge}
-            </Box>
-          ) : null}
-        </Box>
-      ) : null}
-      {children}
-    </Paper>
-  );
-}
-
-function DetailRow({
-  label,
-  value,
-  color,
-  icon,
-}: {
-  label: string;
-  value: string;
-  color?: string;
-  icon?: ReactNode;
-}) {
-  return (
-    <Box
-      role="group"
-      aria-label={label}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}
-    >
-      {icon ? <Box sx={{ display: 'flex', color: AppColors.textSecondary }}>{icon}</Box> : null}
-      <Typography variant="body2" color="text.secondary" sx={{ flexShrink: 0 }}>
-        {label}
-      </Typography>
-      <Typography
-        noWrap
-        variant="body2"
-        sx={{ flex: 1, textAlign: 'right', fontWeight: 600, color }}
-      >
-        {value}
-      </Typography>
-    </Box>
-  );
-}
-
-function TotalLine({ label, value, color }: { label: string; value: string; color?: string }) {
-  return (
-    <Box
-      role="group"
-      aria-label={label}
-      sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}
-    >
-      <Typography variant="body2" color="text.secondary">
-        {label}
-      </Typography>
-      <Typography variant="body2" sx={{ fontWeight: 600, color }}>
-        {value}
-      </Typography>
-    </Box>
-  );
-}
-
-function SplitCard({ sale, money }: { sale: SaleModel; money: (amount: number) => string }) {
-  const total = sale.paymentSplits.reduce((sum, split) => sum + split.amount, 0);
-  const shareOf = (amount: number) => (total > 0 ? amount / total : 0);
-  return (
-    <Card title="Split payment breakdown">
-      <Box
-        sx={{ display: 'flex', height: 8, borderRadius: 4, overflow: 'hidden', gap: '2px', mb: 1 }}
-      >
-        {sale.paymentSplits.map((split, index) => (
-          <Box
-            key={index}
-            data-weight={segmentWeight(shareOf(split.amount))}
-            sx={{
-              flexGrow: segmentWeight(shareOf(split.amount)),
-              flexBasis: 0,
-              bgcolor: detailSplitLook(split.method).color,
-            }}
-          />
-        ))}
-      </Box>
-      {sale.paymentSplits.map((split, index) => {
-        const look = detailSplitLook(split.method);
-        const share = shareOf(split.amount);
-        return (
-          <Box
-            key={index}
-            role="group"
-            aria-label={look.label}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}
-          >
-            <TintedIcon kind={look.icon} color={look.color} size={32} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="body2" sx={{ fontWeight: 600 }}>
-                {look.label}
-              </Typography>
-              <FillBar fraction={share} color={look.color} height={4} />
-            </Box>
-            <Box sx={{ textAlign: 'right' }}>
-              <Typography variant="body2" sx={{ color: look.color, fontWeight: 700 }}>
-                {money(split.amount)}
-              </Typography>
-              <Typography
-                variant="caption"
-                color="text.secondary"
-              >{`${Math.round(share * 100)}%`}</Typography>
-            </Box>
-          </Box>
-        );
-      })}
-      <Divider sx={{ my: 1 }} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Typography variant="body2" sx={{ fontWeight: 600 }}>
-          Total paid
-        </Typography>
-        <Typography variant="body2" sx={{ color: AppColors.primary, fontWeight: 700 }}>
-          {money(sale.amountPaid)}
-        </Typography>
-      </Box>
-    </Card>
   );
 }
