@@ -4,6 +4,7 @@
  */
 import type { AuthPort } from './auth/authPort';
 import type { FilesPort } from './files/filesPort';
+import type { Outbox } from './outbox/outbox';
 import type { Preferences } from './preferences/preferences';
 import type { DocumentStore } from './store/documentStore';
 
@@ -13,6 +14,8 @@ export interface Backend {
   readonly auth: AuthPort;
   readonly files: FilesPort;
   readonly preferences: Preferences;
+  /** Changes kept on the device until the server has them; empty on the embedded backend. */
+  readonly outbox: Outbox;
 }
 
 export const FIREBASE_SETTINGS = [

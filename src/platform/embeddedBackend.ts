@@ -1,4 +1,5 @@
 import { createLocalAuth } from './auth/localAuth';
+import { emptyOutbox } from './outbox/outbox';
 import type { Backend } from './backend';
 import { createLocalFiles } from './files/localFiles';
 import {
@@ -23,5 +24,6 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions = {}): Bac
     auth: createLocalAuth({ dbName: `${prefix}-accounts` }),
     files: createLocalFiles({ dbName: `${prefix}-files` }),
     preferences: createLocalStoragePreferences(options.storage ?? browserLocalStorage()),
+    outbox: emptyOutbox,
   };
 }

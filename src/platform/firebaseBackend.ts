@@ -6,6 +6,7 @@ import {
   CACHE_SIZE_UNLIMITED,
 } from 'firebase/firestore';
 import { createFirebaseAuth } from './auth/firebaseAuth';
+import { emptyOutbox } from './outbox/outbox';
 import type { Backend, FirebaseSettingName } from './backend';
 import { createFirebaseFiles } from './files/firebaseFiles';
 import {
@@ -37,5 +38,7 @@ export function createFirebaseBackend(
     auth: createFirebaseAuth(app),
     files: createFirebaseFiles(app),
     preferences: createLocalStoragePreferences(browserLocalStorage()),
+    // NOTE: replaced by the IndexedDB outbox the Firestore store records into.
+    outbox: emptyOutbox,
   };
 }

@@ -10,6 +10,8 @@
  * the `increment` sentinel. Timestamps are always read back as `Date`.
  */
 
+import type { KeptWrite } from '../outbox/outbox';
+
 export type DocumentData = Record<string, unknown>;
 
 /** An atomic numeric increment, applied by the store at write time. */
@@ -138,7 +140,11 @@ export interface DocumentStore {
     onNext: (snapshots: DocumentSnapshot[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
-  batch(): WriteBatch;
+  /**
+   * With `keep`, a store that sends writes to a server keeps the batch's writes whole in the
+   * outbox until the server has them; the local store has no server and ignores it.
+   */
+  batch(keep?: KeptWrite): WriteBatch;
   /**
    * Reads then writes atomically. On Firestore this needs the server: it fails offline
    * with an error whose `code` is "unavailable".
