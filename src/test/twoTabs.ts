@@ -37,6 +37,7 @@ export function gatedStore(store: DocumentStore, gate: AnswerGate): DocumentStor
       set: (...args) => (batch.set(...args), wrapped),
       update: (...args) => (batch.update(...args), wrapped),
       delete: (...args) => (batch.delete(...args), wrapped),
+      keep: (...args) => (batch.keep(...args), wrapped),
       commit: () => gated(gate, batch.commit()),
     };
     return wrapped;

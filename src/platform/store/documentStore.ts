@@ -77,6 +77,11 @@ export interface WriteBatch {
   /** Like `DocumentStore.update`; fails the whole batch when the document does not exist. */
   update(path: string, data: DocumentData): WriteBatch;
   delete(path: string): WriteBatch;
+  /**
+   * Asks a store that sends writes to a server to keep this batch's writes whole in the
+   * outbox until the server has them; the local store has no server and ignores it.
+   */
+  keep(write: KeptWrite): WriteBatch;
   /** All or nothing; several writes to one document apply in order. */
   commit(): Promise<void>;
 }
@@ -140,11 +145,7 @@ export interface DocumentStore {
     onNext: (snapshots: DocumentSnapshot[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
-  /**
-   * With `keep`, a store that sends writes to a server keeps the batch's writes whole in the
-   * outbox until the server has them; the local store has no server and ignores it.
-   */
-  batch(keep?: KeptWrite): WriteBatch;
+  batch(): WriteBatch;
   /**
    * Reads then writes atomically. On Firestore this needs the server: it fails offline
    * with an error whose `code` is "unavailable".

@@ -15,6 +15,7 @@
 import { FirestoreConstants as C } from '../../core/constants/firestoreConstants';
 import type { FieldMap } from '../../core/utils/fieldReader';
 import type { StockMovementModel } from '../../models/stockMovementModel';
+import type { KeptWrite } from '../../platform/outbox/outbox';
 import { hasCode } from '../../platform/shared/errorCode';
 import { SerialQueues } from '../../platform/shared/serialQueue';
 import {
@@ -44,6 +45,12 @@ export const GatewayMessages = {
 export interface Writes {
   set(path: string, data: DocumentData, options?: SetOptions): unknown;
   update(path: string, data: DocumentData): unknown;
+}
+
+/** The writes of a read-then-write, which may ask to be kept until the server has them. */
+export interface KeepingWrites extends Writes {
+  /** Kept in the outbox when the writes are queued on the device; a transaction needs no keeping. */
+  keep(write: KeptWrite): void;
 }
 
 export type Read = (path: string) => Promise<DocumentSnapshot>;
@@ -185,9 +192,16 @@ export class GatewayStore {
    * Runs `work` with a reader and a set of writes, atomically: a transaction while the
    * store is online; offline, reads of the device's copy and one batch, queued on this device.
    */
-  async readThenWrite<T>(work: (read: Read, writes: Writes) => Promise<T>): Promise<T> {
+  async readThenWrite<T>(work: (read: Read, writes: KeepingWrites) => Promise<T>): Promise<T> {
     if (this.store.isOnline()) {
-      return this.store.runTransaction((tx) => work((path) => tx.get(path), tx));
+      return this.store.runTransaction((tx) =>
+        work((path) => tx.get(path), {
+          set: (path, data, options) => tx.set(path, data, options),
+          update: (path, data) => tx.update(path, data),
+          // The server answers the transaction itself: nothing waits to be sent.
+          keep: () => undefined,
+        }),
+      );
     }
     return deviceQueues.run(this.store, async () => {
       const batch = this.store.batch();

@@ -280,6 +280,11 @@ export function createFirestoreStore(
           writes.push({ kind: 'delete', ref });
           return batch;
         },
+        keep() {
+          // NOTE: the outbox records kept batches once it is wired to this store.
+          usable();
+          return batch;
+        },
         async commit() {
           usable();
           committed = true;

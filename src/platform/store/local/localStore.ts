@@ -373,6 +373,11 @@ class LocalWriteBatch implements WriteBatch {
     return this.add(deleteWrite(path));
   }
 
+  keep(): WriteBatch {
+    // Nothing is sent anywhere: a committed write is final on the device.
+    return this;
+  }
+
   commit(): Promise<void> {
     this.checkOpen();
     this.committed = true;
