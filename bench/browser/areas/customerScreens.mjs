@@ -9,6 +9,7 @@ export async function measure({ shop }) {
   printFigure('Customers row tap to the first cards (10,000 delivered)', list.total, {
     target: 300,
   });
+  printFigure('  the same tap again, its chunk loaded', list.loaded, { target: 300 });
   printFigure('  cards built in the page', list.built, {});
   const typing = await shop.median('customerScreens', 'keystrokeAndSort');
   printFigure('  a search keystroke: longest main-thread task', typing.keystroke, { target: 50 });
@@ -17,4 +18,5 @@ export async function measure({ shop }) {
   printFigure('Customer profile to its 60 purchases drawn', profile.total, { target: 500 });
   const shift = await shop.median('customerScreens', 'shiftSummary');
   printFigure('Shift summary of 2,000 sales drawn', shift.total, { target: 500 });
+  printFigure('  its two reads alone, afterwards', shift.read, {});
 }

@@ -15,6 +15,8 @@ import { getBackend } from '../../../src/platform/backend';
 import type { DocumentData } from '../../../src/platform/store/documentStore';
 import { AppProvider } from '../../../src/providers/appProvider';
 import { CustomerProvider } from '../../../src/providers/customerProvider';
+import { SaleProvider } from '../../../src/providers/saleProvider';
+import { ShiftProvider } from '../../../src/providers/shiftProvider';
 import { ProviderRegistry } from '../../../src/providers/providerRegistry';
 import { ProvidersScope } from '../../../src/providers/ProvidersScope';
 import { createAppRouter } from '../../../src/router/appRouter';
@@ -212,8 +214,14 @@ registerArea('customerScreens', {
     rowButton('Customers')!.click();
     const ended = await drawn(() => heading() === `Customers (${CUSTOMERS})` && cards().length > 0);
     const built = cards().length;
+    // Back to Settings and in again: the area's chunk is loaded now.
+    document.querySelector<HTMLElement>('button[aria-label="Back"]')!.click();
+    await drawn(() => rowButton('Customers') !== undefined && cards().length === 0);
+    const again = performance.now();
+    rowButton('Customers')!.click();
+    const againEnded = await drawn(() => cards().length > 0);
     unmount();
-    return { total: ended - started, built };
+    return { total: ended - started, built, loaded: againEnded - again };
   },
 
   async keystrokeAndSort() {
@@ -276,7 +284,14 @@ registerArea('customerScreens', {
     const ended = await drawn(
       () => document.querySelector('[aria-label="Cash reconciliation"]') !== null,
     );
+    // The two reads alone afterwards, on fresh holders, for comparison.
+    const readFrom = performance.now();
+    const shift = await signedIn().read(ShiftProvider).getShift(ORG, SHIFT);
+    await signedIn()
+      .read(SaleProvider)
+      .getSalesByDateRange(shift!.clockIn, shift!.clockOut!, ORG, STORE);
+    const read = performance.now() - readFrom;
     unmount();
-    return { total: ended - started };
+    return { total: ended - started, read };
   },
 });

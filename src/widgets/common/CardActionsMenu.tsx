@@ -25,24 +25,27 @@ export function CardActionsMenu({
       <IconButton aria-label={label} onClick={(event) => setAnchor(event.currentTarget)}>
         <MoreVert />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {actions.map((action) => {
-          const color = action.danger ? AppColors.error : undefined;
-          return (
-            <MenuItem
-              key={action.label}
-              sx={{ color }}
-              onClick={() => {
-                setAnchor(null);
-                action.onClick();
-              }}
-            >
-              {action.icon ? <ListItemIcon sx={{ color }}>{action.icon}</ListItemIcon> : null}
-              <ListItemText>{action.label}</ListItemText>
-            </MenuItem>
-          );
-        })}
-      </Menu>
+      {/* Built only while open: a long list of cards mounts no menus. */}
+      {anchor ? (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {actions.map((action) => {
+            const color = action.danger ? AppColors.error : undefined;
+            return (
+              <MenuItem
+                key={action.label}
+                sx={{ color }}
+                onClick={() => {
+                  setAnchor(null);
+                  action.onClick();
+                }}
+              >
+                {action.icon ? <ListItemIcon sx={{ color }}>{action.icon}</ListItemIcon> : null}
+                <ListItemText>{action.label}</ListItemText>
+              </MenuItem>
+            );
+          })}
+        </Menu>
+      ) : null}
     </>
   );
 }
