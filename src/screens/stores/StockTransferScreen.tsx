@@ -16,15 +16,13 @@ import {
   Divider,
   IconButton,
   MenuItem,
-  Tab,
-  Tabs,
   TextField,
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { roundHalfAwayFromZero } from '../../core/extensions/numbers';
+import { PickAndListPanes } from '../../widgets/common/PickAndListPanes';
 import { AppColors } from '../../core/theme/appColors';
-import { Responsive } from '../../core/utils/responsive';
 import type { ProductModel } from '../../models/productModel';
 import type { StoreModel } from '../../models/storeModel';
 import { AppProvider } from '../../providers/appProvider';
@@ -108,7 +106,6 @@ function TransferBody({ stores }: { stores: readonly StoreModel[] }) {
   const [lines, setLines] = useState<readonly TransferLine[]>([]);
   const [query, setQuery] = useState('');
   const [transferring, setTransferring] = useState(false);
-  const [tab, setTab] = useState(0);
   const running = useRef(false);
   const { stock, failed } = useFromStock(orgId, from, currentId);
 
@@ -221,55 +218,21 @@ function TransferBody({ stores }: { stores: readonly StoreModel[] }) {
       onSwap={swapStores}
     />
   );
-  const phone = width < Responsive.tabletMinWidth;
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar title="Transfer stock" onBack={navigation.pop} />
       {selector}
-      {phone ? (
-        <>
-          <Tabs value={tab} onChange={(_event, index: number) => setTab(index)} variant="fullWidth">
-            <Tab label="Select products" />
-            <Tab
-              label={
-                <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-                  Transfer list
-                  {lines.length > 0 ? <CountBadge count={lines.length} /> : null}
-                </Box>
-              }
-            />
-          </Tabs>
-          <Box sx={{ flex: 1, minHeight: 0 }}>{tab === 0 ? browser : list}</Box>
-        </>
-      ) : (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>{browser}</Box>
-          <Box sx={{ width: 340, borderLeft: `1px solid ${AppColors.border}` }}>{list}</Box>
-        </Box>
-      )}
-    </Box>
-  );
-}
-
-function CountBadge({ count }: { count: number }) {
-  return (
-    <Box
-      component="span"
-      aria-label={`${count} in the list`}
-      sx={{
-        minWidth: 18,
-        height: 18,
-        borderRadius: '9px',
-        bgcolor: AppColors.warning,
-        color: AppColors.white,
-        fontSize: 11,
-        fontWeight: 700,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {count}
+      <PickAndListPanes
+        width={width}
+        picker={browser}
+        list={list}
+        pickerLabel="Select products"
+        listLabel="Transfer list"
+        count={lines.length}
+        countLabel="in the list"
+        badgeColor={AppColors.warning}
+        listWidth={340}
+      />
     </Box>
   );
 }

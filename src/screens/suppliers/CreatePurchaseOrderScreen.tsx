@@ -19,16 +19,14 @@ import {
   IconButton,
   InputAdornment,
   MenuItem,
-  Tab,
-  Tabs,
   TextField,
   Typography,
 } from '@mui/material';
 import { useRef, useState } from 'react';
 import { toCurrency } from '../../core/extensions/currency';
 import { roundHalfAwayFromZero } from '../../core/extensions/numbers';
+import { PickAndListPanes } from '../../widgets/common/PickAndListPanes';
 import { AppColors } from '../../core/theme/appColors';
-import { Responsive } from '../../core/utils/responsive';
 import type { ProductModel } from '../../models/productModel';
 import { OrderItemModel } from '../../models/purchaseOrderModel';
 import type { SupplierModel } from '../../models/supplierModel';
@@ -74,7 +72,6 @@ export function CreatePurchaseOrderScreen() {
   const [notes, setNotes] = useState('');
   const [search, setSearch] = useState('');
   const [saving, setSaving] = useState(false);
-  const [tab, setTab] = useState(0);
   const running = useRef(false);
   const currency = app.organization?.currency ?? 'USD';
 
@@ -188,7 +185,6 @@ export function CreatePurchaseOrderScreen() {
       </TextField>
     </Box>
   );
-  const tablet = Responsive.isTablet(width);
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar
@@ -201,46 +197,17 @@ export function CreatePurchaseOrderScreen() {
         }
       />
       {dropdown}
-      {tablet ? (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>{picker}</Box>
-          <Box sx={{ width: 360, borderLeft: `1px solid ${AppColors.border}` }}>{panel}</Box>
-        </Box>
-      ) : (
-        <>
-          <Tabs value={tab} onChange={(_event, index: number) => setTab(index)} variant="fullWidth">
-            <Tab label="Products" />
-            <Tab
-              label={
-                <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-                  Order list
-                  {lines.length > 0 ? (
-                    <Box
-                      component="span"
-                      aria-label={`${lines.length} in the order`}
-                      sx={{
-                        minWidth: 18,
-                        height: 18,
-                        borderRadius: '9px',
-                        bgcolor: AppColors.primary,
-                        color: AppColors.white,
-                        fontSize: 11,
-                        fontWeight: 700,
-                        display: 'inline-flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
-                    >
-                      {lines.length}
-                    </Box>
-                  ) : null}
-                </Box>
-              }
-            />
-          </Tabs>
-          <Box sx={{ flex: 1, minHeight: 0 }}>{tab === 0 ? picker : panel}</Box>
-        </>
-      )}
+      <PickAndListPanes
+        width={width}
+        picker={picker}
+        list={panel}
+        pickerLabel="Products"
+        listLabel="Order list"
+        count={lines.length}
+        countLabel="in the order"
+        badgeColor={AppColors.primary}
+        listWidth={360}
+      />
     </Box>
   );
 }
