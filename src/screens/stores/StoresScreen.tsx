@@ -9,17 +9,9 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import Phone from '@mui/icons-material/Phone';
 import Storefront from '@mui/icons-material/Storefront';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import {
-  alpha,
-  Box,
-  Button,
-  ButtonBase,
-  Fab,
-  IconButton,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { alpha, Box, Button, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
+import { AddFab } from '../../widgets/common/AddFab';
 import { AppColors } from '../../core/theme/appColors';
 import { Responsive } from '../../core/utils/responsive';
 import type { StoreModel } from '../../models/storeModel';
@@ -151,15 +143,7 @@ export function StoresScreen() {
           ) : null}
         </Box>
       )}
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => openForm()}
-        sx={{ position: 'fixed', right: 16, bottom: 16, textTransform: 'none' }}
-      >
-        <Add sx={{ mr: 1 }} />
-        Add store
-      </Fab>
+      <AddFab label="Add store" icon={<Add />} onClick={() => openForm()} />
     </Box>
   );
 }

@@ -15,7 +15,6 @@ import {
   Box,
   Chip,
   Divider,
-  Fab,
   IconButton,
   InputAdornment,
   Paper,
@@ -28,6 +27,7 @@ import {
 import { useState, type ReactNode } from 'react';
 import { toCurrency } from '../../core/extensions/currency';
 import { toDateString } from '../../core/extensions/dates';
+import { AddFab } from '../../widgets/common/AddFab';
 import { AppColors } from '../../core/theme/appColors';
 import { Responsive } from '../../core/utils/responsive';
 import type { PurchaseOrderModel } from '../../models/purchaseOrderModel';
@@ -167,15 +167,7 @@ export function PurchaseOrdersScreen() {
           />
         )}
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={createOrder}
-        sx={{ position: 'fixed', right: 16, bottom: 16, textTransform: 'none' }}
-      >
-        <Add sx={{ mr: 1 }} />
-        Create order
-      </Fab>
+      <AddFab label="Create order" icon={<Add />} onClick={createOrder} />
     </Box>
   );
 }

@@ -15,7 +15,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  Fab,
   IconButton,
   ListItemIcon,
   Menu,
@@ -28,6 +27,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { toUnpaddedDateString } from '../../core/extensions/dates';
+import { AddFab } from '../../widgets/common/AddFab';
 import { AppColors } from '../../core/theme/appColors';
 import type { PurchaseOrderModel } from '../../models/purchaseOrderModel';
 import type { SupplierModel } from '../../models/supplierModel';
@@ -75,15 +75,7 @@ export function SuppliersScreen() {
           <PurchaseOrdersTab orders={suppliers.purchaseOrders} suppliers={suppliers.suppliers} />
         )}
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={addSupplier}
-        sx={{ position: 'fixed', right: 16, bottom: 16, textTransform: 'none' }}
-      >
-        <Add sx={{ mr: 1 }} />
-        Add supplier
-      </Fab>
+      <AddFab label="Add supplier" icon={<Add />} onClick={addSupplier} />
     </Box>
   );
 }
