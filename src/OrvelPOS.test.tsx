@@ -7,6 +7,8 @@ import { ProviderRegistry } from './providers/providerRegistry';
 import { ReportProvider } from './providers/reportProvider';
 import { createAppRouter } from './router/appRouter';
 import type { SessionOutcome } from './session/session';
+import { OutboxProvider } from './providers/outboxProvider';
+import { aFakeOutbox, anOutboxEntry, aSyncChannel } from './test/fakeOutbox';
 import { OrvelPOS } from './OrvelPOS';
 
 /** Stubs the device's colour scheme; answers a switch that changes it and tells the page. */
@@ -174,5 +176,40 @@ describe('a cold start at an address other than "/"', () => {
     await coldStartAt('/pos', { to: '/login', error: 'Inactive accounts cannot log in' });
     await settledAt('/login');
     expect(await screen.findByRole('alert')).toHaveTextContent('Inactive accounts cannot log in');
+  });
+});
+
+describe('the notice of a refused change', () => {
+  /** The app started with an account signed in, its outbox and sync channel in the test's hands. */
+  async function startWithOutbox() {
+    systemPrefersDark(false);
+    const backend = installTestBackend();
+    const account = await backend.auth.createAccount('owner@shop.rw', 'secret1');
+    const entry = anOutboxEntry({ account: { uid: account.uid, email: 'owner@shop.rw' } });
+    const outbox = aFakeOutbox([entry]);
+    const sync = aSyncChannel();
+    const app = new AppProvider();
+    const registry = new ProviderRegistry()
+      .provide(AppProvider, app)
+      .provide(OutboxProvider, new OutboxProvider({ outbox, syncStatus: sync.channel }));
+    renderRoot(app, registry);
+    await screen.findByRole('main');
+    return { entry, outbox, sync };
+  }
+
+  it('says a refused change of the account is kept under Backup & sync', async () => {
+    const { entry, outbox } = await startWithOutbox();
+    act(() => outbox.refuse(entry.id, 'Missing or insufficient permissions.'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'A change was refused by the server: Missing or insufficient permissions. It is kept on this device under Settings → Backup & sync.',
+    );
+  });
+
+  it('says a refused write the outbox does not hold is not saved', async () => {
+    const { sync } = await startWithOutbox();
+    act(() => sync.reject(['organizations/org/products/p1'], 'Document too large'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'A change was refused by the server and is not saved: Document too large',
+    );
   });
 });

@@ -13,7 +13,8 @@ import { getBackend } from './platform/backend';
 import { AppProvider } from './providers/appProvider';
 import { ProviderRegistry } from './providers/providerRegistry';
 import { ProvidersScope } from './providers/ProvidersScope';
-import { useProvider } from './providers/useProvider';
+import { OutboxProvider } from './providers/outboxProvider';
+import { useProvider, useProviderInstance } from './providers/useProvider';
 import { createAppRouter } from './router/appRouter';
 import { type SessionOutcome, SessionPaths } from './session/session';
 import { signOutMember } from './session/signOut';
@@ -97,19 +98,26 @@ function AppFrame({ router }: { router: DataRouter }) {
   );
 }
 
+/** The notice of a refused change kept in the outbox, which the backup page lists. */
+export function keptRefusalText(message: string): string {
+  // NOTE: the server's messages end in a full stop of their own.
+  return `A change was refused by the server: ${message.replace(/\.+$/, '')}. It is kept on this device under Settings → Backup & sync.`;
+}
+
 /** A write the server refused after the device had applied it is told, never lost silently. */
 function useReportRejectedWrites(): void {
-  useEffect(() => {
-    const channel = getBackend().store.syncStatus;
-    let told = channel.current().rejected.length;
-    return channel.subscribe((status) => {
-      const fresh = status.rejected.slice(told);
-      told = status.rejected.length;
-      const last = fresh[fresh.length - 1];
-      if (last)
-        AppSnackbar.error(`A change was refused by the server and is not saved: ${last.message}`);
-    });
-  }, []);
+  const outbox = useProviderInstance(OutboxProvider);
+  useEffect(
+    () =>
+      outbox.followRefusals(({ kept, message }) =>
+        AppSnackbar.error(
+          kept
+            ? keptRefusalText(message)
+            : `A change was refused by the server and is not saved: ${message}`,
+        ),
+      ),
+    [outbox],
+  );
 }
 
 /**

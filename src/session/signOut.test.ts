@@ -28,7 +28,8 @@ import {
 import { countOpenWatches } from '../test/openWatches';
 import { aMemberOf, aRegisteredBusiness, OWNER_EMAIL } from '../test/sessionFixtures';
 import { resumeSession } from './session';
-import { signOutDevice, signOutMember } from './signOut';
+import { aFakeOutbox, anOutboxEntry, installBackendWithOutbox } from '../test/fakeOutbox';
+import { signOutDevice, signOutMember, signOutMessage, unsentChangesQuestion } from './signOut';
 
 let backend: Backend;
 /** Live queries open on the store right now. */
@@ -198,5 +199,57 @@ describe('signOutDevice', () => {
     expect(await backend.auth.currentAccount()).toBeNull();
     expect(await backend.preferences.getString(PreferenceKeys.pinUserId)).toBeNull();
     expect(everyList(listLengths(registry), (n) => n === 0)).toBe(true);
+  });
+});
+
+describe('the question about changes not uploaded yet', () => {
+  it.each([
+    [0, null],
+    [-1, null],
+    [
+      1,
+      '1 change is not uploaded yet. They will upload when this account signs in again. Sign out anyway?',
+    ],
+    [
+      12,
+      '12 changes are not uploaded yet. They will upload when this account signs in again. Sign out anyway?',
+    ],
+  ])('for %i changes is %j', (count, question) => {
+    expect(unsentChangesQuestion(count)).toBe(question);
+  });
+
+  /** The owner signed in, with two changes of theirs and one of another account kept. */
+  async function anOwnerWithChangesKept(): Promise<ProviderRegistry> {
+    const outbox = aFakeOutbox();
+    ({ backend } = installBackendWithOutbox(outbox));
+    const { orgId } = await aRegisteredBusiness(backend, { signedIn: true });
+    const owner = { uid: orgId, email: OWNER_EMAIL };
+    const other = { uid: 'someone', email: 'someone@example.com' };
+    outbox.set([
+      anOutboxEntry({ account: owner }),
+      anOutboxEntry({ account: other }),
+      anOutboxEntry({ account: owner }),
+    ]);
+    return aRegistry();
+  }
+
+  it.each(['member', 'device'] as const)(
+    "asks a %s sign-out about the account's changes, not another account's",
+    async (scope) => {
+      const registry = await anOwnerWithChangesKept();
+      expect(await signOutMessage(registry, scope, 'Sure?')).toMatch(/^2 changes are not uploaded/);
+    },
+  );
+
+  it("keeps the usual message for a PIN member's sign-out, but not for the device's", async () => {
+    const registry = await anOwnerWithChangesKept();
+    await backend.preferences.setString(PreferenceKeys.pinUserId, 'cashier1');
+    expect(await signOutMessage(registry, 'member', 'Sure?')).toBe('Sure?');
+    expect(await signOutMessage(registry, 'device', 'Sure?')).toMatch(/^2 changes/);
+  });
+
+  it('keeps the usual message with nothing kept', async () => {
+    await aRegisteredBusiness(backend, { signedIn: true });
+    expect(await signOutMessage(aRegistry(), 'member', 'Sure?')).toBe('Sure?');
   });
 });

@@ -16,6 +16,7 @@ import { AppProvider } from '../providers/appProvider';
 import { AuthProvider } from '../providers/authProvider';
 import { CustomerProvider } from '../providers/customerProvider';
 import { InventoryProvider } from '../providers/inventoryProvider';
+import { OutboxProvider } from '../providers/outboxProvider';
 import { OrganizationProvider } from '../providers/organizationProvider';
 import { ProductProvider } from '../providers/productProvider';
 import type { HolderType, ProviderRegistry } from '../providers/providerRegistry';
@@ -43,6 +44,30 @@ export async function signOutMember(registry: ProviderRegistry): Promise<string>
   }
   await signOutAccount(registry);
   return SessionPaths.login;
+}
+
+/**
+ * The question that replaces a sign-out confirmation's message while changes of the
+ * account are not uploaded yet; null with none.
+ */
+export function unsentChangesQuestion(count: number): string | null {
+  if (count <= 0) return null;
+  const changes = count === 1 ? '1 change is' : `${count} changes are`;
+  return `${changes} not uploaded yet. They will upload when this account signs in again. Sign out anyway?`;
+}
+
+/**
+ * The message of a sign-out confirmation: `usual`, or the question about the account's
+ * changes not uploaded yet when there are any. A PIN member's sign-out (`member`, in PIN
+ * sign-in) keeps the account signed in and its changes uploading, so it is not asked.
+ */
+export async function signOutMessage(
+  registry: ProviderRegistry,
+  scope: 'member' | 'device',
+  usual: string,
+): Promise<string> {
+  if (scope === 'member' && (await devicePreferences().isPinSession())) return usual;
+  return unsentChangesQuestion(registry.read(OutboxProvider).count) ?? usual;
 }
 
 /**

@@ -10,6 +10,9 @@ import { PreferenceKeys } from '../../core/constants/preferenceKeys';
 import { BusinessLookupMessages } from '../../session/lookUpBusiness';
 import { LONG_PRESS_MS } from './widgets/NumPad';
 import { pathOf, renderAt, type RenderedApp } from '../../test/renderScreens';
+import { changesOf, keepInOutbox } from '../../test/fakeOutbox';
+import { AppProvider } from '../../providers/appProvider';
+import { ProviderRegistry } from '../../providers/providerRegistry';
 import {
   aMemberOf,
   aRegisteredBusiness,
@@ -319,6 +322,26 @@ describe('PinLoginScreen', () => {
       await waitFor(() => expect(pathOf(router)).toBe('/login'));
       expect(await backend.auth.currentAccount()).toBeNull();
       expect(await backend.preferences.getString(PreferenceKeys.pinUserId)).toBeNull();
+    });
+
+    it.each([
+      [0, 'The account signed in on this device will be signed out.'],
+      [
+        1,
+        '1 change is not uploaded yet. They will upload when this account signs in again. Sign out anyway?',
+      ],
+    ])('"Sign out this device" with %i changes kept asks %j', async (count, message) => {
+      await backend.auth.signIn('owner@example.com', 'secret1');
+      await backend.preferences.setString(PreferenceKeys.pinUserId, 'ada');
+      const registry = new ProviderRegistry().provide(AppProvider, new AppProvider());
+      keepInOutbox(registry, [
+        ...changesOf({ uid: orgId, email: 'owner@example.com' }, count),
+        ...changesOf({ uid: 'someone', email: 'someone@example.com' }, 3),
+      ]);
+      const { user } = renderAt('/pin-login', backend, registry);
+      await user.click(await screen.findByRole('button', { name: 'Sign out this device' }));
+      const dialog = await screen.findByRole('alertdialog', { name: 'Sign out this device' });
+      expect(within(dialog).getByText(message)).toBeInTheDocument();
     });
   });
 

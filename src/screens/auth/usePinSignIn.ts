@@ -15,7 +15,7 @@ import { devicePreferences } from '../../session/devicePreferences';
 import { lookUpBusiness, lookupFailureText } from '../../session/lookUpBusiness';
 import { openPinSession } from '../../session/pinSession';
 import { SessionPaths } from '../../session/session';
-import { signOutDevice } from '../../session/signOut';
+import { signOutDevice, signOutMessage } from '../../session/signOut';
 import { useProviderRegistry } from '../../session/useProviderRegistry';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { ConfirmationDialog } from '../../widgets/common/ConfirmationDialog';
@@ -220,11 +220,13 @@ export function usePinSignIn(): PinSignIn {
   };
 
   const signOutThisDevice = async () => {
-    const confirmed = await ConfirmationDialog.show(
-      'Sign out this device',
+    const message = await signOutMessage(
+      registry,
+      'device',
       'The account signed in on this device will be signed out.',
-      'Sign out',
     );
+    if (!stillShown()) return;
+    const confirmed = await ConfirmationDialog.show('Sign out this device', message, 'Sign out');
     if (confirmed !== true) return;
     try {
       await signOutDevice(registry);

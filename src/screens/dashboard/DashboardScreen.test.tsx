@@ -17,6 +17,8 @@ import {
   type Shop,
 } from '../../test/reportFixtures';
 import { pathOf } from '../../test/renderScreens';
+import { changesOf, keepInOutbox } from '../../test/fakeOutbox';
+import { OWNER_EMAIL } from '../../test/sessionFixtures';
 
 let backend: Backend;
 let shop: Shop;
@@ -156,6 +158,41 @@ describe('the dashboard sign-out', () => {
     expect(pathOf(router)).toBe('/dashboard');
     expect(shop.app.currentUser).not.toBeNull();
     expect(backend.auth.currentAccountNow()).not.toBeNull();
+  });
+
+  const OTHER = { uid: 'someone', email: 'someone@example.com' };
+
+  it.each([
+    [0, 'Are you sure you want to sign out?'],
+    [
+      1,
+      '1 change is not uploaded yet. They will upload when this account signs in again. Sign out anyway?',
+    ],
+    [
+      3,
+      '3 changes are not uploaded yet. They will upload when this account signs in again. Sign out anyway?',
+    ],
+  ])(
+    "with %i changes of the account kept (and another account's), asks %j",
+    async (count, message) => {
+      keepInOutbox(shop.registry, [
+        ...changesOf(OTHER, 2),
+        ...changesOf({ uid: shop.orgId, email: OWNER_EMAIL }, count),
+      ]);
+      const { user } = renderShopAt('/dashboard', backend, shop.registry);
+      await user.click(await screen.findByRole('button', { name: 'Sign out' }));
+      const dialog = await screen.findByRole('alertdialog', { name: 'Sign out' });
+      expect(within(dialog).getByText(message)).toBeInTheDocument();
+    },
+  );
+
+  it('asks a PIN member only the usual question, whatever the account has kept', async () => {
+    keepInOutbox(shop.registry, changesOf({ uid: shop.orgId, email: OWNER_EMAIL }, 2));
+    await backend.preferences.setString(PreferenceKeys.pinUserId, 'cashier1');
+    const { user } = renderShopAt('/dashboard', backend, shop.registry);
+    await user.click(await screen.findByRole('button', { name: 'Sign out' }));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Sign out' });
+    expect(within(dialog).getByText('Are you sure you want to sign out?')).toBeInTheDocument();
   });
 
   it('signs the account out once confirmed and goes to sign-in', async () => {

@@ -1,16 +1,19 @@
 /**
  * The sign-out flow of the dashboard and the settings home: asked first, then the
  * session's sign-out; a PIN member goes back to the PIN screen, anyone else to
- * "/login". A failed sign-out shows a red bar and leaves everything as it was.
+ * "/login". While the account has changes not uploaded yet, the question says so. A
+ * failed sign-out shows a red bar and leaves everything as it was.
  */
 import { useRef } from 'react';
 import { failureText } from '../../providers/failureText';
 import { useAppNavigation } from '../../router/navigation';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { ConfirmationDialog } from '../../widgets/common/ConfirmationDialog';
-import { signOutMember } from '../../session/signOut';
+import { signOutMember, signOutMessage } from '../../session/signOut';
 import { useProviderRegistry } from '../../session/useProviderRegistry';
 import { useStillShown } from '../shared/useStillShown';
+
+const SIGN_OUT_MESSAGE = 'Are you sure you want to sign out?';
 
 export function useSignOutFlow(): () => Promise<void> {
   const registry = useProviderRegistry();
@@ -22,11 +25,9 @@ export function useSignOutFlow(): () => Promise<void> {
     if (running.current) return;
     running.current = true;
     try {
-      const answer = await ConfirmationDialog.show(
-        'Sign out',
-        'Are you sure you want to sign out?',
-        'Sign out',
-      );
+      const message = await signOutMessage(registry, 'member', SIGN_OUT_MESSAGE);
+      if (!stillShown()) return;
+      const answer = await ConfirmationDialog.show('Sign out', message, 'Sign out');
       if (answer !== true || !stillShown()) return;
       const to = await signOutMember(registry);
       // NOTE: forgetting the member can take this page off screen; the app still has to

@@ -13,12 +13,16 @@ import { installTestBackend } from '../../platform/testing';
 import { CustomerProvider } from '../../providers/customerProvider';
 import { SaleProvider } from '../../providers/saleProvider';
 import { SyncProvider } from '../../providers/syncProvider';
+import type { OutboxAccount, OutboxEntry } from '../../platform/outbox/outbox';
 import { storeCustomer } from '../../test/customers.fixtures';
+import { anOutboxEntry, keepInOutbox } from '../../test/fakeOutbox';
+import { OWNER_EMAIL } from '../../test/sessionFixtures';
 import { aSignedInBusiness } from '../../test/signedInBusiness.fixtures';
 import { pathOf, renderAt } from '../../test/renderScreens';
 import { storeWith } from '../../test/testFixtures';
 import { BackupMessages } from './BackupScreen';
 import { settingsScreens } from './settingsScreens';
+import { UnsyncedTexts } from './widgets/UnsyncedChanges';
 
 let backend: Backend;
 let folder: MemoryDocumentsFolder;
@@ -48,11 +52,19 @@ afterEach(() => {
 const noWait = async () => undefined;
 
 async function openBackup(
-  sync: { store?: (store: DocumentStore) => DocumentStore; keptOnDevice?: boolean } = {},
+  sync: {
+    store?: (store: DocumentStore) => DocumentStore;
+    keptOnDevice?: boolean;
+    /** The outbox's entries, given the owner's account. */
+    kept?: (owner: OutboxAccount) => OutboxEntry[];
+  } = {},
   prepare?: (orgId: string) => Promise<void>,
 ) {
   const business = await aSignedInBusiness(backend);
   await prepare?.(business.orgId);
+  if (sync.kept) {
+    keepInOutbox(business.registry, sync.kept({ uid: business.orgId, email: OWNER_EMAIL }));
+  }
   business.registry.provide(
     SyncProvider,
     new SyncProvider({
@@ -67,6 +79,12 @@ async function openBackup(
   await screen.findByRole('heading', { name: 'Backup & sync' });
   return { ...business, ...rendered };
 }
+
+const today = () => {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
+};
 
 const count = (label: string) =>
   within(screen.getByRole('group', { name: label })).getAllByText(/\d+/)[0].textContent;
@@ -160,12 +178,6 @@ describe('BackupScreen', () => {
   });
 
   describe('exports', () => {
-    const today = () => {
-      const now = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      return `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
-    };
-
     it.each([
       [
         'Export sales',
@@ -242,6 +254,106 @@ describe('BackupScreen', () => {
       release();
       await screen.findByText('0 products exported');
       expect(shared).toHaveLength(1);
+    });
+  });
+
+  describe('changes not uploaded yet', () => {
+    const OTHER = { uid: 'someone', email: 'someone@example.com' };
+    const at = new Date(2026, 2, 5, 14, 30);
+    const keptChanges = (owner: OutboxAccount) => [
+      anOutboxEntry({ id: 's1', account: owner, label: 'R-0007', at }),
+      anOutboxEntry({ id: 'o1', account: OTHER, operation: 'shift', label: 'R-0100', at }),
+      anOutboxEntry({
+        id: 'r1',
+        account: owner,
+        operation: 'refund',
+        label: 'R-0003',
+        at,
+        state: 'refused',
+        refusal: 'Missing or insufficient permissions.',
+      }),
+    ];
+    const rows = () =>
+      within(screen.getByRole('list', { name: 'Changes not uploaded yet' }))
+        .getAllByRole('listitem')
+        .map((row) => row.textContent);
+
+    it("lists the account's changes with their state, and another account's as waiting", async () => {
+      await openBackup({ keptOnDevice: false, kept: keptChanges });
+      expect(screen.getByText('2 changes not uploaded yet')).toBeInTheDocument();
+      expect(rows()).toEqual([
+        'Sale R-000705/03/2026 14:30Waiting to upload',
+        'Refund R-000305/03/2026 14:30Refused by the server: Missing or insufficient permissions.',
+        'Shift05/03/2026 14:30waiting for someone@example.com to sign in again',
+      ]);
+      expect(screen.queryByRole('button', { name: /retry|send again/i })).toBeNull();
+    });
+
+    it("exports the account's changes whole, as one JSON file through the share path", async () => {
+      const { user, orgId } = await openBackup({ keptOnDevice: false, kept: keptChanges });
+      await user.click(screen.getByRole('button', { name: 'Export unsynced changes' }));
+      expect(await screen.findByText('2 changes exported')).toBeInTheDocument();
+      const name = `kivopos_unsynced_${today()}.json`;
+      const text = folder.files.get(name) ?? '';
+      expect(shared).toEqual([
+        {
+          fileName: name,
+          mimeType: 'application/json',
+          data: text,
+          title: 'KivoPOS Unsynced Changes',
+          text: 'Unsynced changes — 2 changes',
+        },
+      ]);
+      const file = JSON.parse(text) as {
+        account: OutboxAccount;
+        changes: { id: string; state: string; refusal: string | null; writes: unknown[] }[];
+      };
+      expect(file.account).toEqual({ uid: orgId, email: OWNER_EMAIL });
+      const [sale, refund] = keptChanges(file.account).filter((e) => e.account.uid === orgId);
+      expect(file.changes).toEqual([
+        expect.objectContaining({
+          id: 's1',
+          operation: 'sale',
+          label: 'R-0007',
+          state: 'pending',
+          refusal: null,
+          writes: sale.writes,
+          at: at.toISOString(),
+        }),
+        expect.objectContaining({
+          id: 'r1',
+          state: 'refused',
+          refusal: 'Missing or insufficient permissions.',
+          writes: refund.writes,
+        }),
+      ]);
+    });
+
+    it('says the export failed when the file cannot be kept', async () => {
+      folder.failure = new Error('Disk full');
+      const { user } = await openBackup({ keptOnDevice: false, kept: keptChanges });
+      await user.click(screen.getByRole('button', { name: 'Export unsynced changes' }));
+      expect(await screen.findByText('Export failed: Disk full')).toBeInTheDocument();
+      expect(shared).toEqual([]);
+    });
+
+    it("offers no export while only another account's changes wait", async () => {
+      await openBackup({ keptOnDevice: false, kept: () => [anOutboxEntry({ account: OTHER })] });
+      expect(rows()).toHaveLength(1);
+      expect(screen.queryByText(/not uploaded yet$/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Export unsynced changes' })).toBeNull();
+    });
+
+    it('says in a line that nothing waits', async () => {
+      await openBackup({ keptOnDevice: false, kept: () => [] });
+      expect(screen.getByRole('heading', { name: 'NOT UPLOADED YET' })).toBeInTheDocument();
+      expect(screen.getByText(UnsyncedTexts.none)).toBeInTheDocument();
+    });
+
+    it('says nothing of it on this device, where nothing goes to a server', async () => {
+      await openBackup({ kept: () => [] });
+      expect(screen.queryByRole('heading', { name: 'NOT UPLOADED YET' })).toBeNull();
+      expect(screen.queryByText(UnsyncedTexts.none)).toBeNull();
     });
   });
 });

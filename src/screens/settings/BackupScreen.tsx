@@ -2,13 +2,14 @@
  * Backup and sync: the counts of sales, products and customers, a manual sync that
  * restarts the live lists and then waits for the device's changes to reach the server,
  * and the three CSV exports, each kept in the documents folder and handed to the share
- * sheet (a download where files cannot be shared).
+ * sheet (a download where files cannot be shared). On the Firebase backend it also lists
+ * the changes kept on the device that the server has not acknowledged or has refused, and
+ * exports them as one JSON file by the same path; nothing there is sent again by itself.
  *
  * "Sync now" reports success only once the server has every change; offline, past its
  * time limit or after a refusal it says so and records no sync time.
  */
 import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
-import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
@@ -27,8 +28,9 @@ import { InventoryProvider } from '../../providers/inventoryProvider';
 import { ProductProvider } from '../../providers/productProvider';
 import { SaleProvider } from '../../providers/saleProvider';
 import { SupplierProvider } from '../../providers/supplierProvider';
+import { OutboxProvider } from '../../providers/outboxProvider';
 import { SyncProvider } from '../../providers/syncProvider';
-import { useProviderInstance } from '../../providers/useProvider';
+import { useProvider, useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
 import { devicePreferences } from '../../session/devicePreferences';
 import { gatewayForScreen } from '../../session/gateways';
@@ -46,10 +48,15 @@ import {
   SALES_EXPORT_WINDOW_MS,
   salesRows,
   toCsvText,
+  UNSYNCED_EXPORT,
+  unsyncedExportText,
+  unsyncedFileName,
   type CsvRow,
   type ExportKind,
 } from './backupExport';
 import { SettingsPaths } from './settingsPaths';
+import { ExportCard } from './widgets/ExportCard';
+import { UnsyncedChanges } from './widgets/UnsyncedChanges';
 import { SettingsPage } from './widgets/SettingsPage';
 
 export const BackupMessages = {
@@ -88,6 +95,15 @@ function loadStaffNames(orgId: string): Promise<Map<string, string>> {
   });
 }
 
+interface ExportFile {
+  readonly fileName: string;
+  readonly mimeType: string;
+  readonly text: string;
+  readonly subject: string;
+  readonly message: string;
+  readonly success: string;
+}
+
 interface Counts {
   readonly sales: number;
   readonly products: number;
@@ -102,6 +118,7 @@ export function BackupScreen() {
   const suppliers = useProviderInstance(SupplierProvider);
   const sales = useProviderInstance(SaleProvider);
   const sync = useProviderInstance(SyncProvider);
+  const outbox = useProvider(OutboxProvider);
   const navigation = useAppNavigation();
   const stillShown = useStillShown();
   const width = useWindowWidth();
@@ -115,6 +132,7 @@ export function BackupScreen() {
     products: useGuardedRun(),
     customers: useGuardedRun(),
   };
+  const exportingUnsynced = useGuardedRun();
 
   useEffect(() => {
     devicePreferences()
@@ -204,27 +222,56 @@ export function BackupScreen() {
     return salesRows(found, cashierNames.current, customerNames);
   };
 
+  /** Builds the file, keeps it in the documents folder, then hands it to the share sheet. */
+  const saveAndShare = async (build: () => Promise<ExportFile>) => {
+    try {
+      const file = await build();
+      await getDocumentsFolder().save(file.fileName, file.text);
+      if (!stillShown()) return;
+      const shared = await getSharePort().shareFile({
+        fileName: file.fileName,
+        mimeType: file.mimeType,
+        data: file.text,
+        title: file.subject,
+        text: file.message,
+      });
+      if (!shared.ok) throw new Error(shared.reason);
+      if (stillShown()) AppSnackbar.success(file.success);
+    } catch (error) {
+      if (stillShown()) AppSnackbar.error(`Export failed: ${failureText(error)}`);
+    }
+  };
+
   const runExport = (kind: ExportKind) =>
-    exporting[kind].run(async () => {
-      try {
+    exporting[kind].run(() =>
+      saveAndShare(async () => {
         const rows = await buildRows(kind);
         const count = rows.length - 1;
-        const text = await toCsvText(rows);
-        const fileName = exportFileName(kind, new Date());
-        await getDocumentsFolder().save(fileName, text);
-        if (!stillShown()) return;
-        const shared = await getSharePort().shareFile({
-          fileName,
+        return {
+          fileName: exportFileName(kind, new Date()),
           mimeType: 'text/csv',
-          data: text,
-          title: EXPORTS[kind].subject,
-          text: EXPORTS[kind].message(count),
-        });
-        if (!shared.ok) throw new Error(shared.reason);
-        if (stillShown()) AppSnackbar.success(EXPORTS[kind].success(count));
-      } catch (error) {
-        if (stillShown()) AppSnackbar.error(`Export failed: ${failureText(error)}`);
-      }
+          text: await toCsvText(rows),
+          subject: EXPORTS[kind].subject,
+          message: EXPORTS[kind].message(count),
+          success: EXPORTS[kind].success(count),
+        };
+      }),
+    );
+
+  const exportUnsynced = () =>
+    exportingUnsynced.run(async () => {
+      const account = outbox.signedInAccount;
+      const entries = outbox.entries;
+      if (!account || entries.length === 0) return;
+      const now = new Date();
+      await saveAndShare(async () => ({
+        fileName: unsyncedFileName(now),
+        mimeType: 'application/json',
+        text: unsyncedExportText(account, entries, now),
+        subject: UNSYNCED_EXPORT.subject,
+        message: UNSYNCED_EXPORT.message(entries.length),
+        success: UNSYNCED_EXPORT.success(entries.length),
+      }));
     });
 
   const compact = width < COMPACT_WIDTH;
@@ -277,6 +324,19 @@ export function BackupScreen() {
           {syncing.busy ? 'Syncing...' : 'Sync now'}
         </ButtonBase>
       </Box>
+
+      {keptOnDevice ? null : (
+        <>
+          <SettingsSectionLabel caption="Not uploaded yet" />
+          <UnsyncedChanges
+            entries={outbox.entries}
+            othersWaiting={outbox.othersWaiting}
+            exporting={exportingUnsynced.busy}
+            compact={compact}
+            onExport={() => void exportUnsynced()}
+          />
+        </>
+      )}
 
       <SettingsSectionLabel caption="Your data" />
       <Card variant="outlined" sx={{ borderRadius: '12px', p: 2 }}>
@@ -421,92 +481,5 @@ function StatTile({
         {label}
       </Typography>
     </Box>
-  );
-}
-
-function ExportCard({
-  title,
-  subtitle,
-  color,
-  icon,
-  busy,
-  compact,
-  onTap,
-}: {
-  title: string;
-  subtitle: string;
-  color: string;
-  icon: ReactNode;
-  busy: boolean;
-  compact: boolean;
-  onTap: () => void;
-}) {
-  const box = compact ? 38 : 44;
-  return (
-    <ButtonBase
-      onClick={onTap}
-      disabled={busy}
-      aria-label={title}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        gap: 2,
-        p: compact ? 1.5 : 2,
-        mb: 1,
-        borderRadius: '12px',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        border: `1px solid ${busy ? color : AppColors.border}`,
-        bgcolor: busy ? `color-mix(in srgb, ${color} 6%, transparent)` : undefined,
-        transition: 'background-color 200ms, border-color 200ms',
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: box,
-          height: box,
-          borderRadius: '10px',
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color,
-          bgcolor: `color-mix(in srgb, ${color} 12%, transparent)`,
-        }}
-      >
-        {icon}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, fontSize: compact ? 12 : 14 }}>{title}</Typography>
-        <Typography
-          variant="body2"
-          sx={{ color: AppColors.textSecondary, fontSize: compact ? 11 : undefined }}
-        >
-          {subtitle}
-        </Typography>
-      </Box>
-      {busy ? (
-        <CircularProgress size={20} sx={{ color }} aria-label={`${title} running`} />
-      ) : (
-        <Box
-          sx={{
-            display: 'flex',
-            gap: 0.5,
-            alignItems: 'center',
-            px: 1.5,
-            py: 0.5,
-            borderRadius: '999px',
-            color,
-            bgcolor: `color-mix(in srgb, ${color} 12%, transparent)`,
-            fontWeight: 600,
-            fontSize: 13,
-          }}
-        >
-          <FileDownloadOutlined fontSize="small" />
-          Export
-        </Box>
-      )}
-    </ButtonBase>
   );
 }

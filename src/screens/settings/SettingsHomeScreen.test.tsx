@@ -8,6 +8,8 @@ import { AppProvider } from '../../providers/appProvider';
 import { AuthProvider } from '../../providers/authProvider';
 import { ProviderRegistry } from '../../providers/providerRegistry';
 import { ProvidersScope } from '../../providers/ProvidersScope';
+import { changesOf, keepInOutbox } from '../../test/fakeOutbox';
+import { OWNER_EMAIL } from '../../test/sessionFixtures';
 import { aSignedInBusiness } from '../../test/signedInBusiness.fixtures';
 import { pathOf, renderAt } from '../../test/renderScreens';
 import { SettingsHomeScreen } from './SettingsHomeScreen';
@@ -178,6 +180,18 @@ describe('SettingsHomeScreen', () => {
       user.click(
         within(await screen.findByRole('alertdialog')).getByRole('button', { name: answer }),
       );
+
+    it('says how many changes of the account are not uploaded yet', async () => {
+      const { user, registry, orgId } = await openHome();
+      keepInOutbox(registry, changesOf({ uid: orgId, email: OWNER_EMAIL }, 2));
+      await user.click(screen.getByRole('button', { name: 'Sign out' }));
+      const dialog = await screen.findByRole('alertdialog', { name: 'Sign out' });
+      expect(
+        within(dialog).getByText(
+          '2 changes are not uploaded yet. They will upload when this account signs in again. Sign out anyway?',
+        ),
+      ).toBeInTheDocument();
+    });
 
     it('stays signed in on this page when the question is cancelled', async () => {
       const { user, router, app } = await openHome();

@@ -1,6 +1,6 @@
 /**
- * The rows of the three CSV exports (sales, products, customers) and their files' names,
- * as pure functions of the records.
+ * The rows of the three CSV exports (sales, products, customers), the unsynced-changes
+ * file, and their files' names, as pure functions of the records.
  *
  * Formula guard: a cell taken from stored text (names, numbers typed by a user, ids
  * written in place of a missing name) that starts with "=", "+", "-", "@", a tab or a
@@ -11,6 +11,7 @@ import { toDateString, toDateTimeString } from '../../core/extensions/dates';
 import { toFixedTrimmed } from '../../core/extensions/numbers';
 import type { CategoryModel } from '../../models/categoryModel';
 import type { CustomerModel } from '../../models/customerModel';
+import type { OutboxAccount, OutboxEntry } from '../../platform/outbox/outbox';
 import type { ProductModel } from '../../models/productModel';
 import type { SaleModel } from '../../models/saleModel';
 import type { StockModel } from '../../models/stockModel';
@@ -235,4 +236,42 @@ export async function toCsvText(rows: readonly CsvRow[]): Promise<string> {
     eof: false,
     quote_record_delimiter: true,
   });
+}
+
+/** The unsynced-changes file: the account's outbox entries with their whole data. */
+export const UNSYNCED_EXPORT = {
+  prefix: 'kivopos_unsynced_',
+  subject: 'KivoPOS Unsynced Changes',
+  message: (n: number) => `Unsynced changes — ${n} ${n === 1 ? 'change' : 'changes'}`,
+  success: (n: number) => `${n} ${n === 1 ? 'change' : 'changes'} exported`,
+} as const;
+
+export function unsyncedFileName(now: Date): string {
+  return `${UNSYNCED_EXPORT.prefix}${dateStamp(now)}.json`;
+}
+
+/** The account's changes not yet on the server as JSON, each with every document it writes. */
+export function unsyncedExportText(
+  account: OutboxAccount,
+  entries: readonly OutboxEntry[],
+  now: Date,
+): string {
+  return JSON.stringify(
+    {
+      account: { uid: account.uid, email: account.email },
+      exportedAt: now.toISOString(),
+      changes: entries.map((entry) => ({
+        id: entry.id,
+        operation: entry.operation,
+        label: entry.label,
+        at: entry.at.toISOString(),
+        state: entry.state,
+        refusal: entry.refusal ?? null,
+        witness: entry.witness,
+        writes: entry.writes,
+      })),
+    },
+    null,
+    2,
+  );
 }

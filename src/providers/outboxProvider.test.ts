@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import type { AuthAccount, AuthPort } from '../platform/auth/authPort';
+import { aFakeOutbox, anOutboxEntry, aSyncChannel } from '../test/fakeOutbox';
+import { OutboxProvider, type RefusalNotice } from './outboxProvider';
+
+const OWNER = { uid: 'owner', email: 'owner@example.com' };
+const OTHER = { uid: 'other', email: 'other@example.com' };
+
+/** The account port as far as the holder reads it, with a switch of the signed-in account. */
+function anAccountPort(account: AuthAccount | null = OWNER) {
+  const listeners = new Set<(account: AuthAccount | null) => void>();
+  const port = {
+    currentAccountNow: () => account,
+    onAccountChanged: (listener: (account: AuthAccount | null) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  } as unknown as AuthPort;
+  return {
+    port,
+    signIn: (next: AuthAccount | null) => {
+      account = next;
+      for (const listener of listeners) listener(next);
+    },
+  };
+}
+
+function aHolder(entries = [anOutboxEntry({ account: OWNER })]) {
+  const outbox = aFakeOutbox(entries);
+  const accounts = anAccountPort();
+  const sync = aSyncChannel();
+  const holder = new OutboxProvider({
+    outbox,
+    auth: accounts.port,
+    syncStatus: sync.channel,
+  });
+  const told: RefusalNotice[] = [];
+  holder.followRefusals((notice) => told.push(notice));
+  return { holder, outbox, accounts, sync, told };
+}
+
+describe('OutboxProvider', () => {
+  it("counts the signed-in account's entries and keeps another account's apart", () => {
+    const mine = [anOutboxEntry({ account: OWNER }), anOutboxEntry({ account: OWNER })];
+    const theirs = anOutboxEntry({ account: OTHER });
+    const { holder } = aHolder([mine[0], theirs, mine[1]]);
+    expect(holder.count).toBe(2);
+    expect(holder.entries).toEqual(mine);
+    expect(holder.othersWaiting).toEqual([theirs]);
+  });
+
+  it('follows the outbox and the account that signs in', () => {
+    const { holder, outbox, accounts } = aHolder([]);
+    let notified = 0;
+    holder.addListener(() => (notified += 1));
+    const theirs = anOutboxEntry({ account: OTHER });
+    outbox.set([anOutboxEntry({ account: OWNER }), theirs]);
+    expect(holder.count).toBe(1);
+
+    accounts.signIn(OTHER);
+    expect(holder.entries).toEqual([theirs]);
+    expect(holder.signedInAccount).toEqual(OTHER);
+
+    accounts.signIn(null);
+    expect([holder.count, holder.othersWaiting.length]).toEqual([0, 2]);
+    expect(notified).toBe(3);
+  });
+
+  describe('followRefusals', () => {
+    it('tells an entry of the account that becomes refused once, with its refusal text', () => {
+      const entry = anOutboxEntry({ account: OWNER });
+      const { outbox, told } = aHolder([entry]);
+      outbox.refuse(entry.id, 'Missing or insufficient permissions.');
+      outbox.set([...outbox.current()]);
+      expect(told).toEqual([{ kept: true, message: 'Missing or insufficient permissions.' }]);
+    });
+
+    it("tells nothing of another account's refused entry, nor of one refused before", () => {
+      const before = anOutboxEntry({ account: OWNER, state: 'refused', refusal: 'old' });
+      const theirs = anOutboxEntry({ account: OTHER });
+      const { outbox, told } = aHolder([before, theirs]);
+      outbox.refuse(theirs.id, 'no');
+      expect(told).toEqual([]);
+    });
+
+    it('tells a refused write of a kept change as kept, and not again once the entry is refused', () => {
+      const entry = anOutboxEntry({ account: OWNER });
+      const { outbox, sync, told } = aHolder([entry]);
+      sync.reject([entry.writes[0].path], 'Quota exceeded.');
+      outbox.refuse(entry.id, 'Quota exceeded.');
+      expect(told).toEqual([{ kept: true, message: 'Quota exceeded.' }]);
+    });
+
+    it('tells a refused write the outbox does not hold as not kept', () => {
+      const { sync, told } = aHolder();
+      sync.reject(['organizations/org/products/p1'], 'no');
+      expect(told).toEqual([{ kept: false, message: 'no' }]);
+    });
+
+    it('tells no refusal once stopped', () => {
+      const entry = anOutboxEntry({ account: OWNER });
+      const outbox = aFakeOutbox([entry]);
+      const sync = aSyncChannel();
+      const holder = new OutboxProvider({
+        outbox,
+        auth: anAccountPort().port,
+        syncStatus: sync.channel,
+      });
+      const told: RefusalNotice[] = [];
+      holder.followRefusals((notice) => told.push(notice))();
+      outbox.refuse(entry.id, 'no');
+      sync.reject(['x/y'], 'no');
+      expect(told).toEqual([]);
+    });
+  });
+});
