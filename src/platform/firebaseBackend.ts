@@ -6,7 +6,7 @@ import {
   CACHE_SIZE_UNLIMITED,
 } from 'firebase/firestore';
 import { createFirebaseAuth } from './auth/firebaseAuth';
-import { emptyOutbox } from './outbox/outbox';
+import { DeviceOutbox } from './outbox/deviceOutbox';
 import type { Backend, FirebaseSettingName } from './backend';
 import { createFirebaseFiles } from './files/firebaseFiles';
 import {
@@ -15,7 +15,10 @@ import {
 } from './preferences/localStoragePreferences';
 import { createFirestoreStore } from './store/firestore/firestoreStore';
 
-/** Firestore with a persistent, unlimited, multi-tab cache; Firebase Auth; Cloud Storage. */
+/**
+ * Firestore with a persistent, unlimited, multi-tab cache; Firebase Auth; Cloud Storage; the
+ * outbox on this device, which the store keeps the signed-in account's changes in.
+ */
 export function createFirebaseBackend(
   settings: Readonly<Record<FirebaseSettingName, string>>,
 ): Backend {
@@ -32,13 +35,14 @@ export function createFirebaseBackend(
       tabManager: persistentMultipleTabManager(),
     }),
   });
+  const auth = createFirebaseAuth(app);
+  const outbox = new DeviceOutbox({ dbName: 'kivopos-outbox' });
   return {
     kind: 'firebase',
-    store: createFirestoreStore(firestore),
-    auth: createFirebaseAuth(app),
+    store: createFirestoreStore(firestore, { outbox: { box: outbox, accounts: auth } }),
+    auth,
     files: createFirebaseFiles(app),
     preferences: createLocalStoragePreferences(browserLocalStorage()),
-    // NOTE: replaced by the IndexedDB outbox the Firestore store records into.
-    outbox: emptyOutbox,
+    outbox,
   };
 }

@@ -4,6 +4,7 @@
  * there is no server, so it stays empty.
  */
 import type { Unsubscribe } from '../store/documentStore';
+import type { KeptMap } from './keptData';
 
 export type OutboxOperation = 'sale' | 'refund' | 'receipt' | 'transfer' | 'adjustment' | 'shift';
 
@@ -19,11 +20,11 @@ export interface KeptWrite {
   readonly witness: { readonly path: string; readonly field?: string };
 }
 
-/** One document write of a kept change, its data in a JSON-safe form. */
+/** One document write of a kept change, its data in a JSON-safe form (`decodeKeptData`). */
 export interface KeptDocumentWrite {
   readonly kind: 'set' | 'update' | 'delete';
   readonly path: string;
-  readonly data?: unknown;
+  readonly data?: KeptMap;
   readonly merge?: boolean;
 }
 

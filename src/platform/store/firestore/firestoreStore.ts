@@ -9,6 +9,11 @@
  *
  * Transactions need the server; they go through a replaceable runner so that tests can
  * run them without a network.
+ *
+ * A batch asked to be kept (`keep`) is written to the outbox before its commit starts,
+ * and the outbox keeper follows the server's answer (outboxKeeper.ts). The server's side
+ * (its answer to a write, a read from it, the wait for queued writes) goes through
+ * options that tests replace, as the offline SDK never answers.
  */
 import {
   collection,
@@ -18,6 +23,7 @@ import {
   getDoc,
   getCountFromServer,
   getDocFromCache,
+  getDocFromServer,
   getDocsFromCache,
   getDocs,
   limit,
@@ -39,6 +45,10 @@ import {
   type SetOptions as FirestoreSetOptions,
   type UpdateData,
 } from 'firebase/firestore';
+import { DeviceOutbox } from '../../outbox/deviceOutbox';
+import { encodeKeptData } from '../../outbox/keptData';
+import type { KeptDocumentWrite, KeptWrite } from '../../outbox/outbox';
+import { OutboxKeeper, type KeptCommit, type OutboxAccounts } from '../../outbox/outboxKeeper';
 import {
   StoreError,
   type DocumentData,
@@ -83,9 +93,29 @@ export type FirestoreTransactionRunner = <T>(
 /** Counts a query's documents on the server; the default is the SDK's `getCountFromServer`. */
 export type FirestoreServerCount = (query: Query) => Promise<number>;
 
+/** The server's answer to a write the SDK has applied locally; the default is the SDK's own. */
+export type FirestoreServerAnswer = (write: Promise<void>) => Promise<void>;
+
+/** Reads a document from the server, never the cache; the default is `getDocFromServer`. */
+export type FirestoreServerRead = (ref: DocumentReference) => Promise<FirestoreSnapshotLike>;
+
 export interface FirestoreStoreOptions {
   readonly runTransaction?: FirestoreTransactionRunner;
   readonly countOnServer?: FirestoreServerCount;
+  /** Where kept batches go, and whose they are. */
+  readonly outbox?: { readonly box: DeviceOutbox; readonly accounts: OutboxAccounts };
+  readonly serverAnswer?: FirestoreServerAnswer;
+  readonly readFromServer?: FirestoreServerRead;
+  /** Settles once the queued writes have reached the server; the default is the SDK's. */
+  readonly waitForPendingWrites?: (firestore: Firestore) => Promise<void>;
+}
+
+/** A write of a batch, kept as given so that the outbox can hold it whole. */
+interface BatchWrite {
+  readonly kind: 'set' | 'update' | 'delete';
+  readonly ref: DocumentReference;
+  readonly data?: DocumentData;
+  readonly merge?: boolean;
 }
 
 export const OFFLINE_TRANSACTION_MESSAGE =
@@ -103,6 +133,9 @@ export function createFirestoreStore(
 ): DocumentStore {
   const runTransaction = options.runTransaction ?? runOnServer;
   const countOnServer = options.countOnServer ?? countOnTheServer;
+  const serverAnswer = options.serverAnswer ?? ((write) => write);
+  const readFromServer = options.readFromServer ?? getDocFromServer;
+  const waitForServer = options.waitForPendingWrites ?? waitForPendingWrites;
   const tracker = createSyncStatusTracker();
 
   const documentRef = (path: string): DocumentReference => {
@@ -124,28 +157,38 @@ export function createFirestoreStore(
     return query(collectionRef(spec.collection), ...constraints);
   };
 
+  const keeper = options.outbox
+    ? new OutboxKeeper(options.outbox.box, options.outbox.accounts, {
+        readWitness: async (path) =>
+          toSnapshot(documentRef(path), await readFromServer(documentRef(path))).data,
+        waitForPendingWrites: () => waitForServer(firestore),
+      })
+    : undefined;
+  keeper?.start();
+
   /**
    * Starts a write, waits until the local cache has it, then hands the server's answer
-   * to the tracker. A failure the SDK reports before the local apply (the cache could not
-   * take the write) is the caller's error, not a pending write.
+   * to the tracker, and answers it (wrapped, so that awaiting the apply never awaits the
+   * server). A failure the SDK reports before the local apply (the
+   * cache could not take the write) is the caller's error, not a pending write.
    */
   const applyLocally = async (
     paths: readonly string[],
     probe: DocumentReference,
     start: () => Promise<void>,
-  ) => {
+  ): Promise<{ answer: Promise<void> }> => {
     const acknowledgement = start();
     let earlyFailure: { error: unknown } | undefined;
     const watched = acknowledgement.catch((error: unknown) => {
       earlyFailure ??= { error };
       throw error;
     });
+    watched.catch(() => undefined);
     await getDocFromCache(probe).catch(() => undefined);
-    if (earlyFailure) {
-      watched.catch(() => undefined);
-      throw earlyFailure.error;
-    }
-    tracker.track(paths, watched);
+    if (earlyFailure) throw earlyFailure.error;
+    const answer = serverAnswer(watched);
+    tracker.track(paths, answer);
+    return { answer };
   };
 
   /** "missing" only when the cache knows the document is gone; "unknown" when never cached. */
@@ -252,7 +295,8 @@ export function createFirestoreStore(
 
     batch() {
       const sdkBatch = writeBatch(firestore);
-      const writes: { kind: 'set' | 'update' | 'delete'; ref: DocumentReference }[] = [];
+      const writes: BatchWrite[] = [];
+      let kept: KeptWrite | undefined;
       let committed = false;
       const usable = () => {
         if (committed) throw new Error('This write batch has already been committed.');
@@ -263,14 +307,14 @@ export function createFirestoreStore(
           usable();
           const ref = documentRef(path);
           sdkBatch.set(ref, toFirestoreData(data), toSetOptions(setOptions));
-          writes.push({ kind: 'set', ref });
+          writes.push({ kind: 'set', ref, data, merge: setOptions?.merge ?? false });
           return batch;
         },
         update(path, data) {
           usable();
           const ref = documentRef(path);
           applyUpdate(sdkBatch, ref, data);
-          writes.push({ kind: 'update', ref });
+          writes.push({ kind: 'update', ref, data });
           return batch;
         },
         delete(path) {
@@ -280,9 +324,9 @@ export function createFirestoreStore(
           writes.push({ kind: 'delete', ref });
           return batch;
         },
-        keep() {
-          // NOTE: the outbox records kept batches once it is wired to this store.
+        keep(write) {
           usable();
+          kept = write;
           return batch;
         },
         async commit() {
@@ -291,7 +335,19 @@ export function createFirestoreStore(
           if (writes.length === 0) return;
           await checkUpdatesFindDocuments(writes, cachedExistence);
           const paths = [...new Set(writes.map((write) => write.ref.path))];
-          await applyLocally(paths, writes[writes.length - 1].ref, () => sdkBatch.commit());
+          // Kept before the commit starts: nothing is lost if the page dies next.
+          const keptCommit: KeptCommit | undefined =
+            kept && keeper ? await keeper.record(kept, writes.map(toKeptWrite)) : undefined;
+          let answer: Promise<void>;
+          try {
+            ({ answer } = await applyLocally(paths, writes[writes.length - 1].ref, () =>
+              sdkBatch.commit(),
+            ));
+          } catch (error) {
+            await keptCommit?.drop();
+            throw error;
+          }
+          keptCommit?.follow(answer);
         },
       };
       return batch;
@@ -313,7 +369,7 @@ export function createFirestoreStore(
     syncStatus: tracker.channel,
 
     waitForPendingWrites() {
-      return waitForPendingWrites(firestore);
+      return waitForServer(firestore);
     },
 
     isOnline() {
@@ -367,7 +423,7 @@ function wrapTransaction(
  * in order, so an update after a set of the same document in the batch is fine.
  */
 async function checkUpdatesFindDocuments(
-  writes: readonly { kind: 'set' | 'update' | 'delete'; ref: DocumentReference }[],
+  writes: readonly BatchWrite[],
   cachedExistence: (ref: DocumentReference) => Promise<'exists' | 'missing' | 'unknown'>,
 ) {
   const known = new Map<string, 'exists' | 'missing' | 'unknown'>();
@@ -380,6 +436,14 @@ async function checkUpdatesFindDocuments(
       known.set(ref.path, state);
     }
   }
+}
+
+function toKeptWrite({ kind, ref, data, merge }: BatchWrite): KeptDocumentWrite {
+  if (kind === 'delete') return { kind, path: ref.path };
+  const encoded = encodeKeptData(data ?? {});
+  return kind === 'set'
+    ? { kind, path: ref.path, data: encoded, merge }
+    : { kind, path: ref.path, data: encoded };
 }
 
 /** Update keys are field names as given, never dotted paths into nested maps. */

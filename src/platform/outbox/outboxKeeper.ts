@@ -1,0 +1,189 @@
+/**
+ * What the cloud store does with the outbox.
+ *
+ * A kept change is written to the outbox before its commit starts, so nothing is lost if
+ * the page dies next. The server's acknowledgement removes it; a refusal marks it
+ * refused, its data kept.
+ *
+ * No answer comes for a change whose page has gone (a reload, a crash) or whose account
+ * signed out meanwhile. Those are checked by their witness: once the device is online and
+ * its queued writes have settled, the witness document is read from the server; present
+ * (with `field`, holding a value), the change arrived and its entry goes; absent, it was
+ * refused. This runs after a start, at each sign-in, when the device comes back online
+ * and when a page holding entries closes; only the signed-in account's entries, never
+ * those of a live page. Nothing is sent again automatically.
+ */
+import type { AuthAccount, AuthUnsubscribe } from '../auth/authPort';
+import type { DocumentData } from '../store/documentStore';
+import { randomId } from '../shared/randomId';
+import { SerialQueue } from '../shared/serialQueue';
+import type { DeviceOutbox } from './deviceOutbox';
+import {
+  entriesOfAccount,
+  type KeptDocumentWrite,
+  type KeptWrite,
+  type OutboxEntry,
+} from './outbox';
+
+export const ABSENT_WITNESS_REFUSAL =
+  'The server did not keep this change: it was not found there after the upload.';
+
+/** The signed-in account, as the auth port gives it. */
+export interface OutboxAccounts {
+  currentAccountNow(): AuthAccount | null;
+  onAccountChanged(listener: (account: AuthAccount | null) => void): AuthUnsubscribe;
+}
+
+export interface OutboxServer {
+  /** The document as the server holds it (never the device's copy); undefined when absent. */
+  readWitness(path: string): Promise<DocumentData | undefined>;
+  /** Settles once the writes queued on this device so far have reached the server. */
+  waitForPendingWrites(): Promise<void>;
+}
+
+/** A kept change whose commit is under way. */
+export interface KeptCommit {
+  /** Follows the server's answer to the commit. */
+  follow(answer: Promise<unknown>): void;
+  /** The commit did not happen: there is nothing to keep. */
+  drop(): Promise<void>;
+}
+
+export class OutboxKeeper {
+  /** Entries whose commit answer this page still awaits, with their account's uid. */
+  private readonly awaiting = new Map<string, string>();
+  private readonly decisions = new SerialQueue();
+  private readonly watchedTabs = new Set<string>();
+  private round = 0;
+
+  constructor(
+    readonly outbox: DeviceOutbox,
+    private readonly accounts: OutboxAccounts,
+    private readonly server: OutboxServer,
+  ) {}
+
+  /** Keeps the change in the outbox; resolves once it is on the device. */
+  async record(kept: KeptWrite, writes: readonly KeptDocumentWrite[]): Promise<KeptCommit> {
+    const account = this.accounts.currentAccountNow();
+    const entry: OutboxEntry = {
+      id: randomId(20),
+      operation: kept.operation,
+      label: kept.label,
+      witness: kept.witness.field
+        ? { path: kept.witness.path, field: kept.witness.field }
+        : { path: kept.witness.path },
+      account: { uid: account?.uid ?? '', email: account?.email ?? '' },
+      at: new Date(),
+      state: 'pending',
+      writes,
+    };
+    await this.outbox.ready;
+    this.awaiting.set(entry.id, entry.account.uid);
+    try {
+      await this.outbox.add(entry);
+    } catch (error) {
+      this.awaiting.delete(entry.id);
+      throw error;
+    }
+    return {
+      follow: (answer) => {
+        answer.then(
+          () => this.settle(entry.id, () => this.outbox.remove(entry.id)),
+          (error: unknown) =>
+            this.settle(entry.id, () => this.outbox.markRefused(entry.id, refusalText(error))),
+        );
+      },
+      drop: () => this.settle(entry.id, () => this.outbox.remove(entry.id)),
+    };
+  }
+
+  /** Starts the witness checks; answers how to stop them. */
+  start(): () => void {
+    const stopAccounts = this.accounts.onAccountChanged((account) => {
+      // NOTE: the SDK answers a commit only to the account that made it; once another
+      // account signs in, that page's commits are checked like a closed page's.
+      for (const [id, uid] of this.awaiting) if (uid !== account?.uid) this.awaiting.delete(id);
+      if (account) this.check();
+    });
+    const stopTabs = this.outbox.subscribe((entries) => this.watchTabs(entries));
+    const onOnline = () => this.check();
+    const events = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
+    events.addEventListener?.('online', onOnline);
+    void this.outbox.ready.then(() => this.watchTabs(this.outbox.current()));
+    return () => {
+      stopAccounts();
+      stopTabs();
+      events.removeEventListener?.('online', onOnline);
+      this.round += 1;
+    };
+  }
+
+  /** Checks the signed-in account's entries that no live commit will answer; the latest call wins. */
+  check(): void {
+    const round = ++this.round;
+    void (async () => {
+      await this.outbox.ready;
+      await whenOnline();
+      await this.server.waitForPendingWrites().catch(() => undefined);
+      if (round !== this.round) return;
+      const account = this.accounts.currentAccountNow();
+      if (account) await this.decisions.run(() => this.decide(account.uid));
+    })().catch(reportFailure);
+  }
+
+  private async decide(uid: string) {
+    const { presence } = this.outbox;
+    for (const entry of entriesOfAccount(this.outbox.current(), uid)) {
+      if (entry.state !== 'pending' || this.awaiting.has(entry.id)) continue;
+      const tab = this.outbox.tabOf(entry.id);
+      if (tab !== undefined && tab !== presence.tabId && (await presence.isOpen(tab))) continue;
+      let stored: DocumentData | undefined;
+      try {
+        stored = await this.server.readWitness(entry.witness.path);
+      } catch {
+        // Not known yet: checked again at the next start, sign-in or reconnection.
+        continue;
+      }
+      if (this.accounts.currentAccountNow()?.uid !== uid) return;
+      const { field } = entry.witness;
+      const arrived = stored !== undefined && (!field || (stored[field] ?? null) !== null);
+      if (arrived) await this.outbox.remove(entry.id);
+      else await this.outbox.markRefused(entry.id, ABSENT_WITNESS_REFUSAL);
+    }
+  }
+
+  private async settle(id: string, write: () => Promise<void>) {
+    this.awaiting.delete(id);
+    await write().catch(reportFailure);
+  }
+
+  /** A page that closes leaves its entries to the others: they are checked then. */
+  private watchTabs(entries: readonly OutboxEntry[]) {
+    const { presence } = this.outbox;
+    for (const entry of entries) {
+      const tab = this.outbox.tabOf(entry.id);
+      if (tab === undefined || tab === presence.tabId || this.watchedTabs.has(tab)) continue;
+      this.watchedTabs.add(tab);
+      void presence.whenClosed(tab).then(() => this.check());
+    }
+  }
+}
+
+function refusalText(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : String(error);
+}
+
+/** Resolves once the browser says it is online (at once where it gives no network state). */
+function whenOnline(): Promise<void> {
+  const navigator = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
+  if (navigator?.onLine !== false) return Promise.resolve();
+  return new Promise((resolve) => {
+    globalThis.addEventListener('online', () => resolve(), { once: true });
+  });
+}
+
+function reportFailure(error: unknown) {
+  console.error('The outbox could not follow a change', error);
+}
