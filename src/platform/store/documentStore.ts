@@ -116,6 +116,16 @@ export interface DocumentStore {
   /** A new automatic id for a document of the collection, known before any write. */
   newId(collectionPath: string): string;
   get(path: string): Promise<DocumentSnapshot>;
+  /**
+   * The device's own copy of a document, never waiting for a server: null when the device
+   * has never held it (nor seen it missing). The local store holds everything: as `get`.
+   */
+  getFromCache(path: string): Promise<DocumentSnapshot | null>;
+  /**
+   * Whether the device's copy of the document carries a write made here that the server
+   * has not acknowledged yet; always false on the local store, which has no server.
+   */
+  hasPendingWrites(path: string): Promise<boolean>;
   set(path: string, data: DocumentData, options?: SetOptions): Promise<void>;
   /**
    * Writes the given keys of an existing document, each value whole (a map replaces the

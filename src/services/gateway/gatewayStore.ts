@@ -7,10 +7,12 @@
  * (an atomic increment that never touches `lowStockAlert`), so changes from several
  * devices add up.
  *
- * Writes that must read first (a goods receipt, a refund, a stock adjustment) run as a
- * transaction while the store is online (always on the device's own store). Offline, a
- * transaction cannot run on the cloud store: then they read the device's copy and write
- * one batch, one such write at a time on this device.
+ * Writes that must read first (a goods receipt, a refund, a stock adjustment, a clock-out)
+ * run as a transaction while the store is online (always on the device's own store). A
+ * transaction reads the server, so before each read it waits a little for this device's
+ * own unsent writes to that document: a refund right after the sale then finds the sale.
+ * Offline, a transaction cannot run on the cloud store: then they read the device's copy
+ * and write one batch, one such write at a time on this device.
  */
 import { FirestoreConstants as C } from '../../core/constants/firestoreConstants';
 import type { FieldMap } from '../../core/utils/fieldReader';
@@ -38,6 +40,7 @@ export const GatewayMessages = {
   ...RefundMessages,
   orderNotFound: 'Purchase order not found',
   orderAlreadyReceived: 'This purchase order has already been received',
+  stillUploading: 'A change made on this device is still being uploaded. Try again in a moment.',
   sameStoreTransfer: 'Stock cannot be transferred to the store it comes from',
 } as const;
 
@@ -66,8 +69,26 @@ export const newestFirst = (field: string) => ({ field, direction: 'desc' }) as 
  */
 const deviceQueues = new SerialQueues<DocumentStore>();
 
+/** The time and the pause the gateway's waits use; tests give their own. */
+export interface GatewayClock {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+
+const systemClock: GatewayClock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** How long a read-then-write waits for this device's own writes to what it reads. */
+export const OWN_WRITES_WAIT_MS = 5_000;
+const OWN_WRITES_POLL_MS = 100;
+
 export class GatewayStore {
-  constructor(readonly store: DocumentStore) {}
+  constructor(
+    readonly store: DocumentStore,
+    private readonly clock: GatewayClock = systemClock,
+  ) {}
 
   async readDocument<T>(path: string, read: (map: FieldMap, id: string) => T): Promise<T | null> {
     const snapshot = await this.store.get(path);
@@ -194,13 +215,20 @@ export class GatewayStore {
    */
   async readThenWrite<T>(work: (read: Read, writes: KeepingWrites) => Promise<T>): Promise<T> {
     if (this.store.isOnline()) {
+      const deadline = this.clock.now() + OWN_WRITES_WAIT_MS;
       return this.store.runTransaction((tx) =>
-        work((path) => tx.get(path), {
-          set: (path, data, options) => tx.set(path, data, options),
-          update: (path, data) => tx.update(path, data),
-          // The server answers the transaction itself: nothing waits to be sent.
-          keep: () => undefined,
-        }),
+        work(
+          async (path) => {
+            await this.ownWritesSent(path, deadline);
+            return tx.get(path);
+          },
+          {
+            set: (path, data, options) => tx.set(path, data, options),
+            update: (path, data) => tx.update(path, data),
+            // The server answers the transaction itself: nothing waits to be sent.
+            keep: () => undefined,
+          },
+        ),
       );
     }
     return deviceQueues.run(this.store, async () => {
@@ -209,6 +237,19 @@ export class GatewayStore {
       await batch.commit();
       return result;
     });
+  }
+
+  /**
+   * Waits, until `deadline`, for the server to acknowledge this device's writes to the
+   * document; the server would otherwise answer it without them. Fails, before anything
+   * is written, when they are still on their way.
+   */
+  private async ownWritesSent(path: string, deadline: number): Promise<void> {
+    while (await this.store.hasPendingWrites(path)) {
+      const left = deadline - this.clock.now();
+      if (left <= 0) throw new Error(GatewayMessages.stillUploading);
+      await this.clock.sleep(Math.min(OWN_WRITES_POLL_MS, left));
+    }
   }
 }
 

@@ -1,11 +1,4 @@
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  disableNetwork,
-  initializeFirestore,
-  memoryLocalCache,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
+import { terminate, type Firestore } from 'firebase/firestore';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   describeStoreConformance,
@@ -25,40 +18,30 @@ import {
   OFFLINE_TRANSACTION_MESSAGE,
   type FirestoreTransactionRunner,
 } from './firestoreStore';
+import {
+  anOfflineFirestoreClosedAfter,
+  closeOfflineFirestores,
+  seedFromServer,
+} from './offlineFirestore.fixtures';
 
 // The real SDK in Node with its network turned off before anything else: writes,
 // increments, queries and listeners run on the memory cache, and write promises never
 // settle. Transactions run through a cache stand-in for the server.
 
 const closers: (() => Promise<void>)[] = [];
-let appCount = 0;
 
 afterEach(async () => {
   vi.unstubAllGlobals();
   await Promise.all(closers.splice(0).map((close) => close()));
+  await closeOfflineFirestores();
 });
-
-async function anOfflineFirestore(): Promise<Firestore> {
-  appCount += 1;
-  const app = initializeApp(
-    { projectId: 'demo-kivopos', apiKey: 'test', appId: '1:1:web:1' },
-    `firestore-store-test-${appCount}-${Date.now()}`,
-  );
-  const firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
-  await disableNetwork(firestore);
-  closers.push(async () => {
-    await terminate(firestore);
-    await deleteApp(app);
-  });
-  return firestore;
-}
 
 const firestoreOf = new WeakMap<DocumentStore, Firestore>();
 
 async function anOfflineStore(
   runTransaction: FirestoreTransactionRunner = createCacheTransactionRunner(),
 ): Promise<DocumentStore> {
-  const firestore = await anOfflineFirestore();
+  const firestore = await anOfflineFirestoreClosedAfter();
   const store = createFirestoreStore(firestore, { runTransaction });
   firestoreOf.set(store, firestore);
   return store;
@@ -162,6 +145,40 @@ describe('Firestore store offline reads', () => {
   });
 });
 
+describe("Firestore store's device copy", () => {
+  it('answers what the device holds, never asking the server', async () => {
+    const firestore = await anOfflineFirestoreClosedAfter();
+    const store = createFirestoreStore(firestore);
+    await seedFromServer(firestore, {
+      [`${products}/served`]: { name: 'Tea' },
+      [`${products}/gone`]: null,
+    });
+    await store.set(`${products}/written`, { name: 'Coffee' });
+
+    expect((await store.getFromCache(`${products}/served`))?.data).toEqual({ name: 'Tea' });
+    expect((await store.getFromCache(`${products}/written`))?.data).toEqual({ name: 'Coffee' });
+    expect(await store.getFromCache(`${products}/gone`)).toEqual({
+      id: 'gone',
+      path: `${products}/gone`,
+      data: undefined,
+    });
+    expect(await store.getFromCache(`${products}/never`)).toBeNull();
+  });
+
+  it("tells a document carrying this device's unsent write from one as the server has it", async () => {
+    const firestore = await anOfflineFirestoreClosedAfter();
+    const store = createFirestoreStore(firestore);
+    await seedFromServer(firestore, { [`${products}/served`]: { name: 'Tea' } });
+    await store.set(`${products}/written`, { name: 'Coffee' });
+
+    expect(await store.hasPendingWrites(`${products}/served`)).toBe(false);
+    expect(await store.hasPendingWrites(`${products}/written`)).toBe(true);
+    expect(await store.hasPendingWrites(`${products}/never`)).toBe(false);
+    await store.update(`${products}/served`, { name: 'Green tea' });
+    expect(await store.hasPendingWrites(`${products}/served`)).toBe(true);
+  });
+});
+
 describe('Firestore store offline writes', () => {
   it('resolves writes once applied locally and counts them as pending for the server', async () => {
     const store = await anOfflineStore();
@@ -188,6 +205,37 @@ describe('Firestore store offline writes', () => {
     expect(error).toBeInstanceOf(StoreError);
     expect((error as StoreError).code).toBe('not-found');
     expect((await store.get(path)).data).toBeUndefined();
+  });
+
+  it('sends the update of a document the cache saw missing on the server, as it may exist by now', async () => {
+    const firestore = await anOfflineFirestoreClosedAfter();
+    const store = createFirestoreStore(firestore);
+    const path = `${stock}/made-elsewhere`;
+    await seedFromServer(firestore, { [path]: null });
+    expect(await store.getFromCache(path)).toMatchObject({ data: undefined });
+
+    await store.update(path, { lowStockAlert: 10 });
+    await store
+      .batch()
+      .set(`${products}/p1`, { name: 'Tea' })
+      .update(path, { quantity: 3 })
+      .commit();
+
+    // Both wait for the server's answer; a refusal would arrive through the sync status.
+    expect(store.syncStatus.current()).toEqual({ pendingWrites: 2, rejected: [] });
+    expect((await store.get(`${products}/p1`)).data).toEqual({ name: 'Tea' });
+  });
+
+  it('goes back to sending updates of a document deleted here once it is written again', async () => {
+    const store = await anOfflineStore();
+    const path = `${products}/p1`;
+    await store.set(path, { name: 'Tea' });
+    await store.delete(path);
+    await store.batch().set(path, { name: 'Green tea' }).commit();
+
+    await store.update(path, { name: 'Black tea' });
+
+    expect((await store.get(path)).data).toEqual({ name: 'Black tea' });
   });
 
   it('fails a whole batch whose update meets a document it knows is gone', async () => {
@@ -219,7 +267,7 @@ describe('Firestore store offline writes', () => {
 
 describe('Firestore store live streams', () => {
   it('hands a stream error to the error callback', async () => {
-    const firestore = await anOfflineFirestore();
+    const firestore = await anOfflineFirestoreClosedAfter();
     const store = createFirestoreStore(firestore);
     const { errors } = recordDeliveries<DocumentSnapshot>((onNext, onError) =>
       store.watchDocument(`${products}/p1`, onNext, onError),

@@ -191,12 +191,20 @@ export function createFirestoreStore(
     return { answer };
   };
 
-  /** "missing" only when the cache knows the document is gone; "unknown" when never cached. */
-  const cachedExistence = (ref: DocumentReference): Promise<'exists' | 'missing' | 'unknown'> =>
-    getDocFromCache(ref).then(
-      (snapshot) => (snapshot.exists() ? 'exists' : 'missing'),
-      () => 'unknown',
-    );
+  const deletedHere = deletedOnDevice(firestore);
+
+  /**
+   * A document is known missing only when this device deleted it (and has not written it
+   * since) and the cache still holds it as gone. One the cache merely saw missing on the
+   * server may have been made by another device since: its update goes to the server,
+   * whose refusal, if any, arrives through `syncStatus`.
+   */
+  const knownMissing = async (ref: DocumentReference): Promise<boolean> =>
+    deletedHere.has(ref.path) &&
+    (await getDocFromCache(ref).then(
+      (snapshot) => !snapshot.exists(),
+      () => false,
+    ));
 
   const store: DocumentStore = {
     newId: (collectionPath) => doc(collectionRef(collectionPath)).id,
@@ -217,18 +225,34 @@ export function createFirestoreStore(
       }
     },
 
+    async getFromCache(path) {
+      const ref = documentRef(path);
+      try {
+        return toSnapshot(ref, await getDocFromCache(ref));
+      } catch (error) {
+        // The cache knows nothing of a document it never held.
+        if (hasCode(error, 'unavailable')) return null;
+        throw error;
+      }
+    },
+
+    async hasPendingWrites(path) {
+      const ref = documentRef(path);
+      const cached = await getDocFromCache(ref).catch(() => undefined);
+      return cached?.metadata.hasPendingWrites ?? false;
+    },
+
     async set(path, data, setOptions) {
       const ref = documentRef(path);
       const fields = toFirestoreData(data);
       await applyLocally([ref.path], ref, () => setDoc(ref, fields, toSetOptions(setOptions)));
+      deletedHere.delete(ref.path);
     },
 
     async update(path, data) {
       const ref = documentRef(path);
       const fields = toFirestoreData(data);
-      // NOTE: offline the SDK cannot tell a never-cached document from a missing one; then
-      // the server's refusal arrives through `syncStatus`.
-      if ((await cachedExistence(ref)) === 'missing') throw notFound(ref.path);
+      if (await knownMissing(ref)) throw notFound(ref.path);
       await applyLocally([ref.path], ref, () => {
         const update = fieldUpdates(fields);
         return update
@@ -240,6 +264,7 @@ export function createFirestoreStore(
     async delete(path) {
       const ref = documentRef(path);
       await applyLocally([ref.path], ref, () => deleteDoc(ref));
+      deletedHere.add(ref.path);
     },
 
     async query(spec) {
@@ -333,7 +358,7 @@ export function createFirestoreStore(
           usable();
           committed = true;
           if (writes.length === 0) return;
-          await checkUpdatesFindDocuments(writes, cachedExistence);
+          await checkUpdatesFindDocuments(writes, knownMissing);
           const paths = [...new Set(writes.map((write) => write.ref.path))];
           // Kept before the commit starts: nothing is lost if the page dies next.
           const keptCommit: KeptCommit | undefined =
@@ -348,6 +373,7 @@ export function createFirestoreStore(
             throw error;
           }
           keptCommit?.follow(answer);
+          noteDeletions(deletedHere, writes);
         },
       };
       return batch;
@@ -356,9 +382,13 @@ export function createFirestoreStore(
     async runTransaction(work) {
       if (!store.isOnline()) throw new StoreError('unavailable', OFFLINE_TRANSACTION_MESSAGE);
       try {
-        return await runTransaction(firestore, (handle) =>
-          work(wrapTransaction(handle, documentRef)),
-        );
+        let written: BatchWrite[] = [];
+        const result = await runTransaction(firestore, (handle) => {
+          written = [];
+          return work(wrapTransaction(handle, documentRef, written));
+        });
+        noteDeletions(deletedHere, written);
+        return result;
       } catch (error) {
         if (hasCode(error, 'unavailable'))
           throw new StoreError('unavailable', OFFLINE_TRANSACTION_MESSAGE);
@@ -393,9 +423,30 @@ function deliver(delivery: () => void, onError: ((error: Error) => void) | undef
   }
 }
 
+/** The paths this device deleted and has not written since, per database instance. */
+const deletedPaths = new WeakMap<Firestore, Set<string>>();
+
+function deletedOnDevice(firestore: Firestore): Set<string> {
+  let paths = deletedPaths.get(firestore);
+  if (paths === undefined) {
+    paths = new Set();
+    deletedPaths.set(firestore, paths);
+  }
+  return paths;
+}
+
+/** Follows the deletions and re-creations of applied writes, in their order. */
+function noteDeletions(deleted: Set<string>, writes: readonly BatchWrite[]) {
+  for (const { kind, ref } of writes) {
+    if (kind === 'delete') deleted.add(ref.path);
+    else if (kind === 'set') deleted.delete(ref.path);
+  }
+}
+
 function wrapTransaction(
   handle: FirestoreTransactionHandle,
   documentRef: (path: string) => DocumentReference,
+  written: BatchWrite[],
 ): Transaction {
   const tx: Transaction = {
     async get(path) {
@@ -403,7 +454,9 @@ function wrapTransaction(
       return toSnapshot(ref, await handle.get(ref));
     },
     set(path, data, setOptions) {
-      handle.set(documentRef(path), toFirestoreData(data), toSetOptions(setOptions));
+      const ref = documentRef(path);
+      handle.set(ref, toFirestoreData(data), toSetOptions(setOptions));
+      written.push({ kind: 'set', ref });
       return tx;
     },
     update(path, data) {
@@ -411,7 +464,9 @@ function wrapTransaction(
       return tx;
     },
     delete(path) {
-      handle.delete(documentRef(path));
+      const ref = documentRef(path);
+      handle.delete(ref);
+      written.push({ kind: 'delete', ref });
       return tx;
     },
   };
@@ -419,22 +474,22 @@ function wrapTransaction(
 }
 
 /**
- * A batch fails whole when one of its updates meets a missing document. Walks the writes
- * in order, so an update after a set of the same document in the batch is fine.
+ * A batch fails whole when one of its updates meets a document known missing: deleted
+ * earlier in the batch, or by this device before. An update after a set of the same
+ * document in the batch is fine.
  */
 async function checkUpdatesFindDocuments(
   writes: readonly BatchWrite[],
-  cachedExistence: (ref: DocumentReference) => Promise<'exists' | 'missing' | 'unknown'>,
+  knownMissing: (ref: DocumentReference) => Promise<boolean>,
 ) {
-  const known = new Map<string, 'exists' | 'missing' | 'unknown'>();
+  const missing = new Map<string, boolean>();
   for (const { kind, ref } of writes) {
-    if (kind === 'set') known.set(ref.path, 'exists');
-    else if (kind === 'delete') known.set(ref.path, 'missing');
-    else {
-      const state = known.get(ref.path) ?? (await cachedExistence(ref));
-      if (state === 'missing') throw notFound(ref.path);
-      known.set(ref.path, state);
+    if (kind !== 'update') {
+      missing.set(ref.path, kind === 'delete');
+      continue;
     }
+    if (missing.get(ref.path) ?? (await knownMissing(ref))) throw notFound(ref.path);
+    missing.set(ref.path, false);
   }
 }
 

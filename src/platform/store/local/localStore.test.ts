@@ -26,7 +26,15 @@ describe('local store', () => {
     const store = freshStore();
     await store.set('kivo_items/a', { n: 1 });
     expect(store.syncStatus.current()).toEqual({ pendingWrites: 0, rejected: [] });
+    expect(await store.hasPendingWrites('kivo_items/a')).toBe(false);
     expect(store.isOnline()).toBe(true);
+  });
+
+  it('answers its own copy of any document, held or missing', async () => {
+    const store = freshStore();
+    await store.set('kivo_items/a', { n: 1 });
+    expect((await store.getFromCache('kivo_items/a'))?.data).toEqual({ n: 1 });
+    expect(await store.getFromCache('kivo_items/never')).toMatchObject({ data: undefined });
   });
 
   it('adds up increments written at once through two connections', async () => {

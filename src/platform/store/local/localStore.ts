@@ -162,6 +162,15 @@ class LocalStore implements DocumentStore {
     return this.readDocument(path).then((row) => snapshotOf(path, row));
   }
 
+  getFromCache(path: string): Promise<DocumentSnapshot> {
+    return this.get(path);
+  }
+
+  async hasPendingWrites(path: string): Promise<boolean> {
+    splitPath(path, 'document');
+    return false;
+  }
+
   set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
     return this.commit([setWrite(path, data, options)]);
   }
