@@ -24,6 +24,7 @@ export const STORE_CASES = {
   newId: 'newId gives a fresh 20-character alphanumeric id without writing',
   invalidDocumentPaths: 'refuses an invalid document path',
   invalidCollectionPaths: 'refuses an invalid collection path',
+  refusedNames: 'refuses an id or a field name the server refuses, writing nothing',
   roundTrip: 'reads back what was written, timestamps as Date',
   getMissing: 'get of a document never written answers no data',
   freshCopies: 'reads are copies: changing a result or the written data changes nothing stored',
@@ -95,6 +96,11 @@ export const NEVER_WRITTEN_DOCUMENT_CASES: ReadonlySet<StoreCaseName> = new Set(
 export interface StoreConformanceOptions {
   /** Case names (from `STORE_CASES`) this adapter leaves out. */
   readonly skip?: ReadonlySet<string>;
+  /**
+   * Cases this adapter's test setup cannot exercise, each with the reason: they are
+   * reported as skipped, the reason in their name, rather than passing for nothing.
+   */
+  readonly notRun?: ReadonlyMap<StoreCaseName, string>;
   /** Opens another store on the database of `first` (as another tab would); enables `secondInstance`. */
   readonly makeSecondStore?: (first: DocumentStore) => DocumentStore | Promise<DocumentStore>;
   /** Releases a store the suite opened, after each case. */
@@ -197,6 +203,21 @@ function recorder<T>(reaction?: (value: T, index: number) => void): Recorder<T> 
 
 const deliveries = (count: number) => (values: readonly unknown[]) => values.length >= count;
 
+/** `it.skip` that adds "not run here: <reason>" to each title, tables included. */
+function skippedFor(reason: string): typeof it.skip {
+  const titled = (title: unknown) => `${String(title)} (not run here: ${reason})`;
+  return new Proxy(it.skip, {
+    apply: (target, self, [title, ...rest]: unknown[]) =>
+      Reflect.apply(target, self, [titled(title), ...rest]),
+    get: (target, key, receiver) =>
+      key === 'each'
+        ? (...table: Parameters<typeof it.each>) =>
+            (title: string, ...rest: unknown[]) =>
+              Reflect.apply(target.each(...table), undefined, [titled(title), ...rest])
+        : Reflect.get(target, key, receiver),
+  });
+}
+
 export function describeStoreConformance(
   adapterName: string,
   makeStore: () => DocumentStore | Promise<DocumentStore>,
@@ -211,7 +232,11 @@ export function describeStoreConformance(
     opened.push(made);
     return made;
   };
-  const test = (name: StoreCaseName) => (skip.has(name) ? it.skip : it);
+  const test = (name: StoreCaseName): typeof it.skip => {
+    const reason = options.notRun?.get(name);
+    if (reason !== undefined) return skippedFor(reason);
+    return skip.has(name) ? it.skip : it;
+  };
 
   describe(`DocumentStore conformance: ${adapterName}`, () => {
     beforeEach(async () => {
@@ -274,6 +299,75 @@ export function describeStoreConformance(
       )(`${STORE_CASES.invalidCollectionPaths}: %s of %j`, async (_call, path, run) => {
         await expectRefused(() => run(store, path));
       });
+
+      // What the server refuses, refused on the device alike before anything is written.
+      const refusedIds: Array<[string, string]> = [
+        ['the id "."', '.'],
+        ['the id ".."', '..'],
+        ['the id "__id__"', '__id__'],
+        ['an id of 1,502 bytes', 'é'.repeat(751)],
+      ];
+      const refusedFields: Array<[string, DocumentData]> = [
+        ['an empty name', { '': 1 }],
+        ['a "__" name', { __kind__: 1 }],
+        ['an empty name in a map', { address: { '': 'x' } }],
+        ['a "__" name deep in maps', { a: { b: { __name__: 1 } } }],
+        ['a "__" name in a map in an array', { items: [{ productId: 'p1', __n__: 1 }] }],
+      ];
+      const kept = pathOf(PRODUCTS, 'kept');
+      const other = pathOf(PRODUCTS, 'other');
+      const refusedWrites: Array<
+        [string, (s: DocumentStore, p: string, d: DocumentData) => unknown]
+      > = [
+        ['set', (s, p, d) => s.set(p, d)],
+        ['set with merge', (s, p, d) => s.set(p, d, { merge: true })],
+        ['update', (s, p, d) => s.update(p, d)],
+        ['batch set', (s, p, d) => s.batch().set(other, { a: 1 }).set(p, d).commit()],
+        ['batch update', (s, p, d) => s.batch().set(other, { a: 1 }).update(p, d).commit()],
+        [
+          'transaction set',
+          (s, p, d) =>
+            s.runTransaction(async (tx) => {
+              await tx.get(kept);
+              tx.set(other, { a: 1 }).set(p, d);
+            }),
+        ],
+        [
+          'transaction update',
+          (s, p, d) =>
+            s.runTransaction(async (tx) => {
+              await tx.get(kept);
+              tx.set(other, { a: 1 }).update(p, d);
+            }),
+        ],
+      ];
+      test(STORE_CASES.refusedNames).each(
+        refusedWrites.flatMap(([call, write]) => [
+          ...refusedIds.map(
+            ([label, id]) =>
+              [
+                call,
+                label,
+                pathOf(PRODUCTS, id),
+                { name: 'Tea' },
+                /^Invalid document id/,
+                write,
+              ] as const,
+          ),
+          ...refusedFields.map(
+            ([label, data]) => [call, label, kept, data, /^Invalid field name/, write] as const,
+          ),
+        ]),
+      )(
+        `${STORE_CASES.refusedNames}: %s of %s`,
+        async (_call, _label, path, data, message, write) => {
+          await store.set(kept, { name: 'Cola' });
+          await expect(async () => {
+            await write(store, path, data);
+          }).rejects.toThrow(message);
+          expect(await contents(store, PRODUCTS)).toEqual({ kept: { name: 'Cola' } });
+        },
+      );
     });
 
     describe('documents', () => {

@@ -15,7 +15,7 @@ export function checkId(id: string): string {
     id.includes('/') ||
     id === '.' ||
     id === '..' ||
-    (id.length >= 4 && id.startsWith('__') && id.endsWith('__')) ||
+    isReservedName(id) ||
     utf8.encode(id).length > MAX_ID_BYTES
   ) {
     throw new Error(
@@ -23,6 +23,11 @@ export function checkId(id: string): string {
     );
   }
   return id;
+}
+
+/** A name the cloud store keeps for itself, as an id or a field name: "__" at both ends. */
+export function isReservedName(name: string): boolean {
+  return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
 }
 
 /** Joins checked path segments with "/". */

@@ -1,8 +1,14 @@
 import { increment, Timestamp } from 'firebase/firestore';
 import { Increment, type DocumentData } from '../documentStore';
+import { checkFieldNames } from '../fieldNames';
+import { isPlainMap } from '../../shared/plainMap';
 
-/** Our values as Firestore writes them: increments become the SDK's sentinel, at any depth. */
+/**
+ * Our values as Firestore writes them: increments become the SDK's sentinel, at any depth.
+ * Field names the server refuses are refused here first, with the local store's error.
+ */
 export function toFirestoreData(data: DocumentData): DocumentData {
+  checkFieldNames(data);
   return mapEntries(data, toFirestoreValue);
 }
 
@@ -24,12 +30,6 @@ function fromFirestoreValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(fromFirestoreValue);
   if (isPlainMap(value)) return mapEntries(value, fromFirestoreValue);
   return value;
-}
-
-function isPlainMap(value: unknown): value is DocumentData {
-  if (value === null || typeof value !== 'object') return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 function mapEntries(map: DocumentData, convert: (value: unknown) => unknown): DocumentData {

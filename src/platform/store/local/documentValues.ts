@@ -4,15 +4,11 @@
  * update), with increments resolved against the value each field held before the write.
  */
 import { Increment, StoreError, type DocumentData } from '../documentStore';
+import { checkFieldNames } from '../fieldNames';
+import { isPlainMap } from '../../shared/plainMap';
 
 /** A stored value: plain data and Dates (no increments). */
 export type StoredData = DocumentData;
-
-export function isPlainMap(value: unknown): value is DocumentData {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
 
 function invalid(message: string): StoreError {
   return new StoreError('invalid-argument', message);
@@ -25,6 +21,7 @@ function invalid(message: string): StoreError {
  */
 export function copyForWrite(data: DocumentData): DocumentData {
   if (!isPlainMap(data)) throw invalid('Document data must be a plain object');
+  checkFieldNames(data);
   return copyMap(data, '');
 }
 

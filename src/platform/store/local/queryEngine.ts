@@ -15,7 +15,7 @@ import {
   type QueryShape,
 } from '../documentStore';
 import { splitPath } from '../paths';
-import { isPlainMap } from './documentValues';
+import { isPlainMap } from '../../shared/plainMap';
 
 type Direction = 'asc' | 'desc';
 
