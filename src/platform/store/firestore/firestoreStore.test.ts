@@ -61,11 +61,18 @@ function recordDeliveries<T>(
   return { deliveries, errors };
 }
 
-// Offline the SDK cannot tell a document it never held from a missing one.
+// Offline the SDK cannot tell a document it never held from a missing one. The stand-in
+// for the server runs one transaction at a time, so transactions never meet there.
 describeStoreConformance('Firestore (offline SDK)', () => anOfflineStore(), {
   skip: new Set(
     [...NEVER_WRITTEN_DOCUMENT_CASES].filter((name) => name !== STORE_CASES.watchMissingDocument),
   ),
+  notRun: new Map([
+    [
+      STORE_CASES.txConcurrent,
+      'the transaction stand-in runs transactions one at a time, so they cannot contend',
+    ],
+  ]),
   makeSecondStore: (first) =>
     createFirestoreStore(firestoreOf.get(first)!, {
       runTransaction: createCacheTransactionRunner(),
