@@ -115,8 +115,8 @@ const cases: Case[] = [
   },
   {
     holder: 'ShiftProvider',
-    start: (service, store) => {
-      const holder = new ShiftProvider({ service, store });
+    start: (service) => {
+      const holder = new ShiftProvider({ service });
       holder.listenToShifts(ORG);
       return holder;
     },

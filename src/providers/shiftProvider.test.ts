@@ -27,7 +27,7 @@ describe('ShiftProvider', () => {
 
   /** A holder as on one device; several share the store. */
   function aDevice(): ShiftProvider {
-    return new ShiftProvider({ service: new FirestoreService({ store }), store, now: () => now });
+    return new ShiftProvider({ service: new FirestoreService({ store }), now: () => now });
   }
 
   function clockInOf(userId = 'u1', fields: Partial<ClockIn> = {}): ClockIn {

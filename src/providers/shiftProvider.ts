@@ -7,18 +7,16 @@
  * and counted cash stay as recorded. Signing out clears the open shift held here
  * (`clear`); the shift itself stays open in the store.
  */
-import { FirestoreConstants } from '../core/constants/firestoreConstants';
 import { ShiftModel } from '../models/shiftModel';
-import { getBackend } from '../platform/backend';
-import type { DocumentStore } from '../platform/store/documentStore';
-import { FirestoreService } from '../services/firestoreService';
+import { FirestoreService, GatewayMessages } from '../services/firestoreService';
 import { ChangeNotifier } from './changeNotifier';
 import { failureText } from './failureText';
 import { LiveSubscription } from './liveSubscription';
 
 export const ShiftMessages = {
   alreadyOpen: 'This member already has an open shift',
-  alreadyClosed: 'This shift has already been closed',
+  alreadyClosed: GatewayMessages.shiftAlreadyClosed,
+  notFound: GatewayMessages.shiftNotFound,
 } as const;
 
 export interface ClockIn {
@@ -30,8 +28,6 @@ export interface ClockIn {
 
 export interface ShiftProviderDeps {
   readonly service?: FirestoreService;
-  /** The store the held shift is read back from before it is closed. */
-  readonly store?: DocumentStore;
   readonly now?: () => Date;
 }
 
@@ -47,7 +43,6 @@ export class ShiftProvider extends ChangeNotifier {
   error: string | null = null;
 
   private readonly service: FirestoreService;
-  private readonly store: DocumentStore;
   private readonly now: () => Date;
   private readonly shiftsFeed = new LiveSubscription();
   private clockingIn = false;
@@ -57,8 +52,7 @@ export class ShiftProvider extends ChangeNotifier {
 
   constructor(deps: ShiftProviderDeps = {}) {
     super();
-    this.store = deps.store ?? getBackend().store;
-    this.service = deps.service ?? new FirestoreService({ store: this.store });
+    this.service = deps.service ?? new FirestoreService();
     this.now = deps.now ?? (() => new Date());
   }
 
@@ -149,8 +143,9 @@ export class ShiftProvider extends ChangeNotifier {
 
   /**
    * Closes `activeShift` with the cash counted. Answers false without an open shift,
-   * while a clock-out runs, and for a shift already closed (on another device): then
-   * nothing is written and `activeShift` is cleared.
+   * while a clock-out runs, and for a shift already closed (on another device) or gone:
+   * then nothing is written and `activeShift` is cleared. The store checks that the shift
+   * is still open in the same step as it closes it.
    */
   async clockOut(closingFloat: number): Promise<boolean> {
     const shift = this.activeShift;
@@ -158,18 +153,23 @@ export class ShiftProvider extends ChangeNotifier {
     this.clockingOut = true;
     try {
       return await this.notifyAround(async () => {
-        if (!(await this.isStillOpen(shift))) {
+        if (this.knownClosed(shift)) {
           this.dropActiveShift(shift);
           throw new Error(ShiftMessages.alreadyClosed);
         }
         const now = this.now();
-        await this.service.updateShift(
-          shift.copyWith({
-            clockOut: now,
-            totalHours: shiftHours(shift.clockIn, now),
-            closingFloat,
-          }),
-        );
+        try {
+          await this.service.closeShift(
+            shift.copyWith({
+              clockOut: now,
+              totalHours: shiftHours(shift.clockIn, now),
+              closingFloat,
+            }),
+          );
+        } catch (error) {
+          if (isShiftGone(error)) this.dropActiveShift(shift);
+          throw error;
+        }
         this.dropActiveShift(shift);
         return true;
       }, this.keepError(false));
@@ -185,21 +185,11 @@ export class ShiftProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * Whether the shift is open as far as this device can tell: not closed in the live
-   * list, and its own document still open in the store. The member may have opened
-   * another shift since, so only this shift's document can tell.
-   */
-  private async isStillOpen(shift: ShiftModel): Promise<boolean> {
-    if (shift.clockOut !== null) return false;
+  /** Whether the held shift, or the live list's copy of it, is already closed. */
+  private knownClosed(shift: ShiftModel): boolean {
+    if (shift.clockOut !== null) return true;
     const listed = this.shifts.find((candidate) => candidate.id === shift.id);
-    if (listed !== undefined && listed.clockOut !== null) return false;
-    const stored = await this.store.get(
-      FirestoreConstants.shiftPath(shift.organizationId, shift.id),
-    );
-    return (
-      stored.data !== undefined && ShiftModel.fromMap(stored.data, stored.id).clockOut === null
-    );
+    return listed !== undefined && listed.clockOut !== null;
   }
 
   /** A failure handler that keeps the failure's text in `error` and answers `failed`. */
@@ -218,4 +208,12 @@ export class ShiftProvider extends ChangeNotifier {
     this.shifts = shifts;
     this.notifyListeners();
   }
+}
+
+/** The store's refusal of a clock-out because the shift is closed or gone. */
+function isShiftGone(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    (error.message === ShiftMessages.alreadyClosed || error.message === ShiftMessages.notFound)
+  );
 }

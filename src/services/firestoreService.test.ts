@@ -221,7 +221,7 @@ describe('one-shot reads', () => {
       const shift = await service.createShift(aShift());
       expect((await service.getActiveShift(ORG, CASHIER))?.id).toBe(shift.id);
 
-      await service.updateShift(shift.copyWith({ clockOut: minutesAfter(90), totalHours: 1.5 }));
+      await service.closeShift(shift.copyWith({ clockOut: minutesAfter(90), totalHours: 1.5 }));
       expect(await service.getActiveShift(ORG, CASHIER)).toBeNull();
     });
 
@@ -536,10 +536,10 @@ describe('merges and updates', () => {
       { paymentStatus: 'refunded' },
     ],
     [
-      'updateShift',
+      'closeShift',
       `${C.shiftsPath(ORG)}/sh1`,
-      () => service.updateShift(aShift({ id: 'sh1', closingFloat: 5000 })),
-      { closingFloat: 5000 },
+      () => service.closeShift(aShift({ id: 'sh1', clockOut: AT, closingFloat: 5000 })),
+      { clockOut: AT, closingFloat: 5000 },
     ],
     [
       'deactivateUser',

@@ -162,10 +162,10 @@ export class FirestoreService {
     return this.people.createShift(...args);
   }
 
-  updateShift(
-    ...args: Parameters<PeopleGateway['updateShift']>
-  ): ReturnType<PeopleGateway['updateShift']> {
-    return this.people.updateShift(...args);
+  closeShift(
+    ...args: Parameters<PeopleGateway['closeShift']>
+  ): ReturnType<PeopleGateway['closeShift']> {
+    return this.people.closeShift(...args);
   }
 
   // ---------------------------------------------------------------- the catalogue

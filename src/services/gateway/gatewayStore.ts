@@ -42,6 +42,8 @@ export const GatewayMessages = {
   orderAlreadyReceived: 'This purchase order has already been received',
   stillUploading: 'A change made on this device is still being uploaded. Try again in a moment.',
   sameStoreTransfer: 'Stock cannot be transferred to the store it comes from',
+  shiftNotFound: 'Shift not found',
+  shiftAlreadyClosed: 'This shift has already been closed',
 } as const;
 
 /** The writes common to a batch and a transaction. */

@@ -7,6 +7,7 @@ import { UserModel } from '../../models/userModel';
 import type { AuthPort } from '../../platform/auth/authPort';
 import type { Filter, Unsubscribe } from '../../platform/store/documentStore';
 import {
+  GatewayMessages,
   isActive,
   merge,
   newestFirst,
@@ -213,8 +214,22 @@ export class PeopleGateway {
     );
   }
 
-  /** Merges the whole shift record (clock-out). */
-  async updateShift(shift: ShiftModel): Promise<void> {
-    await this.store.set(C.shiftPath(shift.organizationId, shift.id), shift.toMap(), merge);
+  /**
+   * Clock-out: merges the whole closed record while the stored shift is still open, at
+   * once with that check (a transaction online, the device's queue offline), so that two
+   * devices closing one shift cannot overwrite each other's counted cash. Refuses a shift
+   * already closed, or gone, writing nothing.
+   */
+  async closeShift(closed: ShiftModel): Promise<void> {
+    if (closed.clockOut === null) throw new Error('A closed shift needs its clock-out time');
+    const path = C.shiftPath(closed.organizationId, closed.id);
+    await this.gateway.readThenWrite(async (read, writes) => {
+      const stored = (await read(path)).data;
+      if (stored === undefined) throw new Error(GatewayMessages.shiftNotFound);
+      // Absent or null is open, as the record reads it.
+      if ((stored.clockOut ?? null) !== null) throw new Error(GatewayMessages.shiftAlreadyClosed);
+      writes.set(path, closed.toMap(), merge);
+      writes.keep({ operation: 'shift', label: '', witness: { path, field: 'clockOut' } });
+    });
   }
 }
