@@ -9,7 +9,7 @@ import { createAppRouter } from './router/appRouter';
 import type { SessionOutcome } from './session/session';
 import { OutboxProvider } from './providers/outboxProvider';
 import { aFakeOutbox, anOutboxEntry, aSyncChannel } from './test/fakeOutbox';
-import { OrvelPOS } from './OrvelPOS';
+import { keptRefusalText, OrvelPOS } from './OrvelPOS';
 
 /** Stubs the device's colour scheme; answers a switch that changes it and tells the page. */
 function systemPrefersDark(dark: boolean): (dark: boolean) => void {
@@ -203,6 +203,17 @@ describe('the notice of a refused change', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'A change was refused by the server: Missing or insufficient permissions. It is kept on this device under Settings → Backup & sync.',
     );
+  });
+
+  it.each([
+    [
+      'Missing or insufficient permissions.',
+      'A change was refused by the server: Missing or insufficient permissions. It is kept',
+    ],
+    ['Quota exceeded', 'A change was refused by the server: Quota exceeded. It is kept'],
+    ['', 'A change was refused by the server. It is kept'],
+  ])('words the refusal %j without a doubled full stop', (message, start) => {
+    expect(keptRefusalText(message).startsWith(start)).toBe(true);
   });
 
   it('says a refused write the outbox does not hold is not saved', async () => {

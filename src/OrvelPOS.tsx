@@ -101,7 +101,8 @@ function AppFrame({ router }: { router: DataRouter }) {
 /** The notice of a refused change kept in the outbox, which the backup page lists. */
 export function keptRefusalText(message: string): string {
   // NOTE: the server's messages end in a full stop of their own.
-  return `A change was refused by the server: ${message.replace(/\.+$/, '')}. It is kept on this device under Settings → Backup & sync.`;
+  const reason = message.trim().replace(/\.+$/, '');
+  return `A change was refused by the server${reason ? `: ${reason}` : ''}. It is kept on this device under Settings → Backup & sync.`;
 }
 
 /** A write the server refused after the device had applied it is told, never lost silently. */

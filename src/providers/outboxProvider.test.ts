@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { AuthAccount, AuthPort } from '../platform/auth/authPort';
 import { aFakeOutbox, anOutboxEntry, aSyncChannel } from '../test/fakeOutbox';
@@ -112,5 +113,75 @@ describe('OutboxProvider', () => {
       sync.reject(['x/y'], 'no');
       expect(told).toEqual([]);
     });
+  });
+});
+
+type Step =
+  | { readonly kind: 'add'; readonly account: number }
+  | { readonly kind: 'refuse'; readonly entry: number; readonly text: string }
+  | { readonly kind: 'reject'; readonly entry: number; readonly text: string }
+  | { readonly kind: 'rejectElsewhere'; readonly text: string }
+  | { readonly kind: 'signIn'; readonly account: number };
+
+const ACCOUNTS = [OWNER, OTHER];
+
+const aStep: fc.Arbitrary<Step> = fc.oneof(
+  fc.record({ kind: fc.constant('add' as const), account: fc.nat(1) }),
+  fc.record({ kind: fc.constant('refuse' as const), entry: fc.nat(2), text: fc.string() }),
+  fc.record({ kind: fc.constant('reject' as const), entry: fc.nat(2), text: fc.string() }),
+  fc.record({ kind: fc.constant('rejectElsewhere' as const), text: fc.string() }),
+  fc.record({ kind: fc.constant('signIn' as const), account: fc.nat(1) }),
+);
+
+describe('followRefusals over any run of changes, refusals and sign-ins', () => {
+  it("tells each refusal of the signed-in account's kept changes once, as kept, and others as not kept", () => {
+    fc.assert(
+      fc.property(fc.array(aStep, { maxLength: 30 }), (steps) => {
+        const { outbox, accounts, sync, told } = aHolder([]);
+        let signedIn = OWNER.uid;
+        const refused = new Set<string>();
+        const toldOf = new Set<string>();
+        const expected: RefusalNotice[] = [];
+        for (const step of steps) {
+          const entries = outbox.current();
+          const entry = 'entry' in step ? entries[step.entry] : undefined;
+          switch (step.kind) {
+            case 'add':
+              outbox.set([...entries, anOutboxEntry({ account: ACCOUNTS[step.account] })]);
+              break;
+            case 'refuse':
+              if (!entry) break;
+              if (!refused.has(entry.id) && !toldOf.has(entry.id)) {
+                if (entry.account.uid === signedIn)
+                  expected.push({ kept: true, message: step.text });
+                toldOf.add(entry.id);
+              }
+              refused.add(entry.id);
+              outbox.refuse(entry.id, step.text);
+              break;
+            case 'reject':
+              if (!entry) break;
+              if (entry.account.uid !== signedIn) {
+                expected.push({ kept: false, message: step.text });
+              } else if (!toldOf.has(entry.id)) {
+                expected.push({ kept: true, message: step.text });
+                toldOf.add(entry.id);
+              }
+              sync.reject([entry.writes[0].path], step.text);
+              break;
+            case 'rejectElsewhere':
+              expected.push({ kept: false, message: step.text });
+              sync.reject(['organizations/org/products/p1'], step.text);
+              break;
+            case 'signIn':
+              signedIn = ACCOUNTS[step.account].uid;
+              accounts.signIn(ACCOUNTS[step.account]);
+              break;
+          }
+        }
+        expect(told).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

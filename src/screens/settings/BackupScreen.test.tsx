@@ -281,6 +281,7 @@ describe('BackupScreen', () => {
     it("lists the account's changes with their state, and another account's as waiting", async () => {
       await openBackup({ keptOnDevice: false, kept: keptChanges });
       expect(screen.getByText('2 changes not uploaded yet')).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: BackupMessages.notUploaded })).toBeInTheDocument();
       expect(rows()).toEqual([
         'Sale R-000705/03/2026 14:30Waiting to upload',
         'Refund R-000305/03/2026 14:30Refused by the server: Missing or insufficient permissions.',
@@ -348,6 +349,7 @@ describe('BackupScreen', () => {
       await openBackup({ keptOnDevice: false, kept: () => [] });
       expect(screen.getByRole('heading', { name: 'NOT UPLOADED YET' })).toBeInTheDocument();
       expect(screen.getByText(UnsyncedTexts.none)).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: 'Data is backed up' })).toBeInTheDocument();
     });
 
     it('says nothing of it on this device, where nothing goes to a server', async () => {

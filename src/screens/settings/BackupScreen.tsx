@@ -10,6 +10,7 @@
  * time limit or after a refusal it says so and records no sync time.
  */
 import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
+import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
@@ -64,6 +65,7 @@ export const BackupMessages = {
   offline: 'You are offline. Changes are kept on this device and sent when you reconnect.',
   pending: 'Not synced yet: some changes have not reached the server.',
   refused: 'Not synced: the server refused a change.',
+  notUploaded: 'Not everything is backed up yet',
 } as const;
 
 const COMPACT_WIDTH = 360;
@@ -276,6 +278,8 @@ export function BackupScreen() {
 
   const compact = width < COMPACT_WIDTH;
   const keptOnDevice = sync.keptOnDevice;
+  // NOTE: "backed up" would be untrue while the server lacks or has refused a kept change.
+  const notUploaded = !keptOnDevice && outbox.count > 0;
   return (
     <SettingsPage
       title="Backup & sync"
@@ -291,13 +295,15 @@ export function BackupScreen() {
         }}
       >
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', mb: 1 }}>
-          {syncing.busy ? <Sync /> : <CloudDoneOutlined />}
+          {syncing.busy ? <Sync /> : notUploaded ? <CloudUploadOutlined /> : <CloudDoneOutlined />}
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
             {syncing.busy
               ? 'Syncing...'
               : keptOnDevice
                 ? 'Data is kept on this device'
-                : 'Data is backed up'}
+                : notUploaded
+                  ? BackupMessages.notUploaded
+                  : 'Data is backed up'}
           </Typography>
         </Box>
         <Typography variant="body2" sx={{ opacity: 0.9, mb: 2 }}>

@@ -23,7 +23,8 @@ const OPERATION_NAMES: Readonly<Record<OutboxOperation, string>> = {
 export const UnsyncedTexts = {
   none: 'Every sale, refund, receipt, transfer, adjustment and shift of this account has reached the server.',
   pending: 'Waiting to upload',
-  refused: (refusal: string) => `Refused by the server: ${refusal}`,
+  refused: (refusal: string) =>
+    refusal ? `Refused by the server: ${refusal}` : 'Refused by the server',
   waitingFor: (email: string) => `waiting for ${email} to sign in again`,
   count: (n: number) => (n === 1 ? '1 change not uploaded yet' : `${n} changes not uploaded yet`),
 } as const;
