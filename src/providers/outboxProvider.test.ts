@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { AuthAccount, AuthPort } from '../platform/auth/authPort';
+import { DeviceOutbox } from '../platform/outbox/deviceOutbox';
+import { fakePresence } from '../platform/outbox/outbox.fixtures';
 import { aFakeOutbox, anOutboxEntry, aSyncChannel } from '../test/fakeOutbox';
 import { OutboxProvider, type RefusalNotice } from './outboxProvider';
 
@@ -67,6 +69,22 @@ describe('OutboxProvider', () => {
     expect(notified).toBe(3);
   });
 
+  it("counts the account's entries kept by an earlier page once the device's outbox has loaded them", async () => {
+    const dbName = `outbox-holder-${Date.now()}-${Math.random()}`;
+    const earlier = new DeviceOutbox({ dbName, presence: fakePresence('t1') });
+    await earlier.add(anOutboxEntry({ account: OWNER }));
+    await earlier.add(anOutboxEntry({ account: OTHER }));
+
+    const outbox = new DeviceOutbox({ dbName, presence: fakePresence('t2') });
+    const holder = new OutboxProvider({
+      outbox,
+      auth: anAccountPort().port,
+      syncStatus: aSyncChannel().channel,
+    });
+    await outbox.ready;
+    expect([holder.count, holder.othersWaiting.length]).toEqual([1, 1]);
+  });
+
   describe('followRefusals', () => {
     it('tells an entry of the account that becomes refused once, with its refusal text', () => {
       const entry = anOutboxEntry({ account: OWNER });
@@ -81,6 +99,12 @@ describe('OutboxProvider', () => {
       const theirs = anOutboxEntry({ account: OTHER });
       const { outbox, told } = aHolder([before, theirs]);
       outbox.refuse(theirs.id, 'no');
+      expect(told).toEqual([]);
+    });
+
+    it('tells nothing of entries kept refused from an earlier run as the outbox loads them', () => {
+      const { outbox, told } = aHolder([]);
+      outbox.set([anOutboxEntry({ account: OWNER, state: 'refused', refusal: 'earlier' })]);
       expect(told).toEqual([]);
     });
 
@@ -118,6 +142,7 @@ describe('OutboxProvider', () => {
 
 type Step =
   | { readonly kind: 'add'; readonly account: number }
+  | { readonly kind: 'addRefused'; readonly account: number }
   | { readonly kind: 'refuse'; readonly entry: number; readonly text: string }
   | { readonly kind: 'reject'; readonly entry: number; readonly text: string }
   | { readonly kind: 'rejectElsewhere'; readonly text: string }
@@ -127,6 +152,7 @@ const ACCOUNTS = [OWNER, OTHER];
 
 const aStep: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('add' as const), account: fc.nat(1) }),
+  fc.record({ kind: fc.constant('addRefused' as const), account: fc.nat(1) }),
   fc.record({ kind: fc.constant('refuse' as const), entry: fc.nat(2), text: fc.string() }),
   fc.record({ kind: fc.constant('reject' as const), entry: fc.nat(2), text: fc.string() }),
   fc.record({ kind: fc.constant('rejectElsewhere' as const), text: fc.string() }),
@@ -149,6 +175,17 @@ describe('followRefusals over any run of changes, refusals and sign-ins', () => 
             case 'add':
               outbox.set([...entries, anOutboxEntry({ account: ACCOUNTS[step.account] })]);
               break;
+            case 'addRefused': {
+              const kept = anOutboxEntry({
+                account: ACCOUNTS[step.account],
+                state: 'refused',
+                refusal: 'earlier',
+              });
+              refused.add(kept.id);
+              toldOf.add(kept.id);
+              outbox.set([...entries, kept]);
+              break;
+            }
             case 'refuse':
               if (!entry) break;
               if (!refused.has(entry.id) && !toldOf.has(entry.id)) {

@@ -73,18 +73,30 @@ export class OutboxProvider extends ChangeNotifier {
   }
 
   /**
-   * Tells each refusal once, from now on: a refused entry of the signed-in account as
-   * kept, with its refusal text; a refused write as kept when it touches a document of one
-   * of its entries, else as not kept. Entries refused before the call are not told again.
+   * Tells each refusal once, from now on: an entry of the signed-in account that turns
+   * from pending to refused as kept, with its refusal text; a refused write as kept when it
+   * touches a document of one of its entries, else as not kept. An entry first seen
+   * refused (kept so from an earlier run) is not told again.
    */
   followRefusals(tell: (notice: RefusalNotice) => void): Unsubscribe {
-    const told = new Set(refusedIds(this.outbox.current()));
+    const told = new Set<string>();
+    const seenPending = new Set<string>();
+    const look = (entries: readonly OutboxEntry[]) => {
+      const turned: OutboxEntry[] = [];
+      for (const entry of entries) {
+        if (entry.state === 'pending') seenPending.add(entry.id);
+        else if (!told.has(entry.id)) {
+          told.add(entry.id);
+          if (seenPending.has(entry.id)) turned.push(entry);
+        }
+      }
+      return turned;
+    };
+    look(this.outbox.current());
     let rejectionsSeen = this.syncStatus.current().rejected.length;
     const stopEntries = this.outbox.subscribe((entries) => {
       let last: RefusalNotice | null = null;
-      for (const entry of entries) {
-        if (entry.state !== 'refused' || told.has(entry.id)) continue;
-        told.add(entry.id);
+      for (const entry of look(entries)) {
         if (entry.account.uid === this.account?.uid) {
           last = { kept: true, message: entry.refusal ?? '' };
         }
@@ -127,8 +139,4 @@ export class OutboxProvider extends ChangeNotifier {
     this.entries = entriesOfAccount(all, uid);
     this.othersWaiting = all.filter((entry) => entry.account.uid !== uid);
   }
-}
-
-function refusedIds(entries: readonly OutboxEntry[]): string[] {
-  return entries.filter((entry) => entry.state === 'refused').map((entry) => entry.id);
 }
