@@ -179,8 +179,9 @@ function refusalText(error: unknown): string {
 function whenOnline(): Promise<void> {
   const navigator = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
   if (navigator?.onLine !== false) return Promise.resolve();
+  const events = globalThis as Partial<Pick<Window, 'addEventListener'>>;
   return new Promise((resolve) => {
-    globalThis.addEventListener('online', () => resolve(), { once: true });
+    events.addEventListener?.('online', () => resolve(), { once: true });
   });
 }
 

@@ -144,14 +144,26 @@ export class GatewayStore {
     );
   }
 
-  /** Takes a new id in the collection, copies the record with it and writes the copy whole. */
+  /**
+   * Takes a new id in the collection, copies the record with it and writes the copy whole;
+   * with `keep`, as a batch kept until the server has it, the new document its witness.
+   */
   async createIn<T extends { toMap(): DocumentData }>(
     collection: string,
     withId: (id: string) => T,
+    keep?: Omit<KeptWrite, 'witness'>,
   ): Promise<T> {
     const id = this.store.newId(collection);
     const created = withId(id);
-    await this.store.set(C.documentIn(collection, id), created.toMap());
+    const path = C.documentIn(collection, id);
+    if (keep === undefined) await this.store.set(path, created.toMap());
+    else {
+      await this.store
+        .batch()
+        .set(path, created.toMap())
+        .keep({ ...keep, witness: { path } })
+        .commit();
+    }
     return created;
   }
 
@@ -191,11 +203,15 @@ export class GatewayStore {
     writes.set(path, data, merge);
   }
 
-  /** Adds a new movement document under an automatic id, written whole. */
-  addMovement(writes: Writes, movement: StockMovementModel): void {
+  /**
+   * Adds a new movement document under an automatic id, written whole; answers its path,
+   * known before the write (the witness of a kept change).
+   */
+  addMovement(writes: Writes, movement: StockMovementModel): string {
     const orgId = movement.organizationId;
-    const id = this.store.newId(C.stockMovementsPath(orgId));
-    writes.set(C.stockMovementPath(orgId, id), movement.toMap());
+    const path = C.stockMovementPath(orgId, this.store.newId(C.stockMovementsPath(orgId)));
+    writes.set(path, movement.toMap());
+    return path;
   }
 
   /**

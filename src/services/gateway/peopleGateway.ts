@@ -209,8 +209,10 @@ export class PeopleGateway {
   }
 
   async createShift(shift: ShiftModel): Promise<ShiftModel> {
-    return this.gateway.createIn(C.shiftsPath(shift.organizationId), (id) =>
-      shift.copyWith({ id }),
+    return this.gateway.createIn(
+      C.shiftsPath(shift.organizationId),
+      (id) => shift.copyWith({ id }),
+      { operation: 'shift', label: '' },
     );
   }
 

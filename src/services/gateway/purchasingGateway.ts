@@ -99,9 +99,10 @@ export class PurchasingGateway {
       const order = (await read(orderPath)).data;
       if (order === undefined) throw new Error(GatewayMessages.orderNotFound);
       if (order.status === 'received') throw new Error(GatewayMessages.orderAlreadyReceived);
+      const movements: string[] = [];
       for (const line of lines) {
         this.gateway.addStockIncrement(writes, orgId, storeId, line.productId, line.quantity, now);
-        this.gateway.addMovement(
+        const movement = this.gateway.addMovement(
           writes,
           new StockMovementModel({
             organizationId: orgId,
@@ -115,8 +116,15 @@ export class PurchasingGateway {
             createdAt: now,
           }),
         );
+        movements.push(movement);
       }
       writes.set(orderPath, { status: 'received', receivedAt: now }, merge);
+      writes.keep({
+        operation: 'receipt',
+        label: orderId,
+        witness:
+          movements.length > 0 ? { path: movements[0] } : { path: orderPath, field: 'receivedAt' },
+      });
     });
   }
 }

@@ -94,7 +94,10 @@ export class SalesGateway {
     const wanted = receiptNumber.trim().toUpperCase();
     if (wanted === '') return [];
     const sales = await this.gateway.readQuery(
-      { collection: C.salesPath(orgId), where: [{ field: 'receiptNumber', op: '==', value: wanted }] },
+      {
+        collection: C.salesPath(orgId),
+        where: [{ field: 'receiptNumber', op: '==', value: wanted }],
+      },
       SaleModel.fromMap,
     );
     return sales
@@ -175,6 +178,11 @@ export class SalesGateway {
 
     const batch = this.store.batch();
     batch.set(C.salePath(orgId, id), stored.toMap());
+    batch.keep({
+      operation: 'sale',
+      label: stored.receiptNumber,
+      witness: { path: C.salePath(orgId, id) },
+    });
     for (const item of stored.items) {
       const change = -(item.quantity * item.stockPerUnit);
       this.gateway.addStockIncrement(batch, orgId, storeId, item.productId, change, now);
@@ -235,9 +243,10 @@ export class SalesGateway {
       const customerKnown =
         customerPath !== null && !(await this.gateway.knownMissing(read, customerPath));
 
+      const movements: string[] = [];
       for (const { productId, quantity } of refund.stockReturns) {
         this.gateway.addStockIncrement(writes, orgId, storeId, productId, quantity, now);
-        this.gateway.addMovement(
+        const movement = this.gateway.addMovement(
           writes,
           new StockMovementModel({
             organizationId: orgId,
@@ -251,6 +260,7 @@ export class SalesGateway {
             createdAt: now,
           }),
         );
+        movements.push(movement);
       }
       const { items } = refund;
       writes.update(
@@ -264,6 +274,12 @@ export class SalesGateway {
           merge,
         );
       }
+      // The first movement is new with this refund; the sale exists before it.
+      writes.keep({
+        operation: 'refund',
+        label: refund.sale.receiptNumber,
+        witness: { path: movements[0] ?? salePath },
+      });
       return refund.sale;
     });
   }

@@ -156,6 +156,7 @@ export class StockGateway {
     }
     const now = new Date();
     const batch = this.store.batch();
+    const movements: string[] = [];
     for (const { productId, quantity } of lines) {
       this.gateway.addStockIncrement(batch, orgId, fromStoreId, productId, -quantity, now);
       this.gateway.addStockIncrement(batch, orgId, toStoreId, productId, quantity, now);
@@ -166,7 +167,7 @@ export class StockGateway {
         createdBy: userId,
         createdAt: now,
       };
-      this.gateway.addMovement(
+      const sent = this.gateway.addMovement(
         batch,
         new StockMovementModel({
           ...movement,
@@ -186,6 +187,10 @@ export class StockGateway {
           note: `Transfer from store ${fromStoreId}`,
         }),
       );
+      movements.push(sent);
+    }
+    if (movements.length > 0) {
+      batch.keep({ operation: 'transfer', label: '', witness: { path: movements[0] } });
     }
     await batch.commit();
   }
@@ -226,7 +231,8 @@ export class StockGateway {
         createdAt: now,
       });
       this.gateway.addStockIncrement(writes, orgId, storeId, productId, difference, now);
-      this.gateway.addMovement(writes, movement);
+      const path = this.gateway.addMovement(writes, movement);
+      writes.keep({ operation: 'adjustment', label: '', witness: { path } });
       return movement;
     });
   }

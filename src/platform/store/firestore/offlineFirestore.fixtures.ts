@@ -154,6 +154,7 @@ export interface KeepingStoreSetup {
 }
 
 export interface KeepingStore {
+  readonly firestore: Firestore;
   readonly store: DocumentStore;
   readonly outbox: DeviceOutbox;
   readonly close: () => Promise<void>;
@@ -181,5 +182,5 @@ export async function aKeepingStore(setup: KeepingStoreSetup): Promise<KeepingSt
     waitForPendingWrites: () => setup.pendingWritesSettled ?? new Promise<void>(() => undefined),
   });
   await outbox.ready;
-  return { store, outbox, close };
+  return { firestore, store, outbox, close };
 }
