@@ -2,7 +2,12 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { StoredSaleRoad } from './seed/journeySeed';
 import { registerShop, requestsElsewhere, seedCatalogue } from './shop';
 
-type Kill = 'close' | 'crash';
+/**
+ * How the page ends: closed by the browser, its renderer crashed, or closed on the receipt
+ * after its clearing of the saved cart was held back (the page died just after the sale's
+ * batch, every time).
+ */
+type Kill = 'close' | 'crash' | 'after the batch';
 
 async function readSaleRoad(page: Page): Promise<StoredSaleRoad> {
   return page.evaluate(async () => {
@@ -20,12 +25,24 @@ async function openSelling(context: BrowserContext): Promise<Page> {
 }
 
 /**
- * Taps confirm and ends the page: closed by the browser, or its renderer crashed. A
- * negative delay sends the end together with the tap, without waiting for the tap.
+ * Taps confirm and ends the page as `kill` says. A negative delay sends the end together
+ * with the tap, without waiting for the tap.
  */
 async function confirmAndKill(page: Page, context: BrowserContext, kill: Kill, delayMs: number) {
   const cdp = kill === 'crash' ? await context.newCDPSession(page) : null;
   const confirm = page.getByRole('button', { name: 'Confirm payment — Fr 1300' });
+  if (kill === 'after the batch') {
+    await page.evaluate(() => {
+      const remove = Storage.prototype.removeItem;
+      Storage.prototype.removeItem = function (key: string) {
+        if (key !== 'kivopos_cart') remove.call(this, key);
+      };
+    });
+    await confirm.click();
+    await expect(page).toHaveURL(/\/receipt$/);
+    await page.close();
+    return;
+  }
   if (delayMs < 0) void confirm.dispatchEvent('click').catch(() => undefined);
   else await confirm.click();
   if (delayMs > 0) await page.waitForTimeout(delayMs);
@@ -39,6 +56,13 @@ async function confirmAndKill(page: Page, context: BrowserContext, kill: Kill, d
   }
 }
 
+/** The saved cart as the ended page left it, read before the app opens again. */
+async function leftCart(context: BrowserContext): Promise<string | null> {
+  const { origins } = await context.storageState();
+  const entries = origins.flatMap((origin) => origin.localStorage);
+  return entries.find((entry) => entry.name === 'kivopos_cart')?.value ?? null;
+}
+
 const rounds: readonly { kill: Kill; delayMs: number }[] = [
   { kill: 'crash', delayMs: -1 },
   { kill: 'close', delayMs: -1 },
@@ -49,6 +73,7 @@ const rounds: readonly { kill: Kill; delayMs: number }[] = [
   { kill: 'close', delayMs: 20 },
   { kill: 'crash', delayMs: 20 },
   { kill: 'crash', delayMs: 60 },
+  { kill: 'after the batch', delayMs: 0 },
 ];
 
 test('a sale whose page dies at the confirm tap is stored once or not at all, and the reopened app agrees', async ({
@@ -64,7 +89,6 @@ test('a sale whose page dies at the confirm tap is stored once or not at all, an
   await page.close();
   page = await openSelling(context);
   const outcomes: string[] = [];
-  const leftCarts: string[] = [];
 
   for (const { kill, delayMs } of rounds) {
     const cartButton = page.getByRole('button', { name: /^View cart, \d+ lines?/ });
@@ -81,6 +105,9 @@ test('a sale whose page dies at the confirm tap is stored once or not at all, an
     await expect(page).toHaveURL(/\/payment$/);
     await expect(page.getByRole('textbox', { name: 'Amount received' })).toHaveValue('1300');
     await confirmAndKill(page, context, kill, delayMs);
+    const left = await leftCart(context);
+    if (kill === 'after the batch')
+      expect(left, 'the sold cart left behind, marked').toContain('receipt');
 
     page = await openSelling(context);
     const after = await readSaleRoad(page);
@@ -89,12 +116,17 @@ test('a sale whose page dies at the confirm tap is stored once or not at all, an
     expect(added.length, `${kill} after ${delayMs} ms: sales stored`).toBeLessThanOrEqual(1);
     // Every sale movement names a stored sale.
     const stored = new Set(after.sales.map((s) => s.id));
-    expect(after.movements.filter((m) => m.type === 'sale' && !stored.has(m.referenceId))).toEqual([]);
+    expect(after.movements.filter((m) => m.type === 'sale' && !stored.has(m.referenceId))).toEqual(
+      [],
+    );
     expect(after.movements).toHaveLength(before.movements.length + (added.length === 1 ? 2 : 0));
 
     const sale = added[0];
     if (sale) {
-      outcomes.push(`${kill}+${delayMs}: stored`);
+      // A cart left marked with its receipt is one the page never cleared.
+      outcomes.push(
+        `${kill}+${delayMs}: stored${left?.includes('receipt') ? ', cart left marked' : ''}`,
+      );
       expect(sale.lines.map((line) => line.name)).toEqual(['Soda', 'Bread']);
       // One negative sale movement per line, naming the sale, and the stock down by as much.
       for (const line of sale.lines) {
@@ -104,14 +136,14 @@ test('a sale whose page dies at the confirm tap is stored once or not at all, an
         expect(moves).toEqual([
           expect.objectContaining({ type: 'sale', quantity: -line.stock, referenceId: sale.id }),
         ]);
-        expect(after.stock[line.productId]).toBeCloseTo(before.stock[line.productId]! - line.stock, 9);
+        expect(after.stock[line.productId]).toBeCloseTo(
+          before.stock[line.productId]! - line.stock,
+          9,
+        );
       }
-      // KNOWN FAULT: the browser may commit the sale before the page hears of it, and a page
-      // ended in between leaves the sold lines as the saved cart. Recorded, not yet asserted,
-      // until the saved cart names the sale it is becoming.
-      // The next round then sells that cart as a sale of its own.
-      if (after.savedCart !== null) leftCarts.push(`${kill}+${delayMs}`);
-      else await expect(page.getByRole('button', { name: /^View cart, / })).toHaveCount(0);
+      // The sold lines are not offered again, and the saved cart is gone.
+      await expect.poll(async () => (await readSaleRoad(page)).savedCart).toBeNull();
+      await expect(page.getByRole('button', { name: /^View cart, / })).toHaveCount(0);
     } else {
       outcomes.push(`${kill}+${delayMs}: not stored`);
       expect(after.stock).toEqual(before.stock);
@@ -119,8 +151,5 @@ test('a sale whose page dies at the confirm tap is stored once or not at all, an
     }
   }
   test.info().annotations.push({ type: 'outcomes', description: outcomes.join(', ') });
-  if (leftCarts.length > 0) {
-    test.info().annotations.push({ type: 'sold lines left as the cart', description: leftCarts.join(', ') });
-  }
   expect(elsewhere).toEqual([]);
 });

@@ -7,6 +7,7 @@
  * here rounds them.
  */
 import { PaymentMethod } from '../core/enums/paymentMethod';
+import { isFieldMap } from '../core/utils/fieldReader';
 import { CartItem, cartLineKey } from '../models/cartItem';
 import type { CustomerModel } from '../models/customerModel';
 import type { ProductModel, ServingOption } from '../models/productModel';
@@ -133,24 +134,96 @@ export function mergeRestoredLines(restored: CartLines, current: CartLines): Car
   return [...merged, ...current.filter((line) => !restoredKeys.has(line.lineKey))];
 }
 
-/** The saved-cart text: a JSON array with one object per line, in cart order. */
-export function encodeCart(lines: CartLines): string {
-  return JSON.stringify(lines.map((line) => line.toJson()));
+/**
+ * The sale a saved cart is becoming while its batch is written: enough to find that sale
+ * again after the page died between the write and the cart being cleared.
+ */
+export interface CartReceipt {
+  readonly receiptNumber: string;
+  readonly organizationId: string;
+  readonly cashierId: string;
+  readonly storeId: string;
+  /** The sale's `createdAt`, in milliseconds since the epoch. */
+  readonly createdAt: number;
+}
+
+export interface SavedCart {
+  readonly lines: CartItem[];
+  readonly receipt: CartReceipt | null;
+}
+
+export function receiptOf(sale: SaleModel): CartReceipt {
+  return {
+    receiptNumber: sale.receiptNumber,
+    organizationId: sale.organizationId,
+    cashierId: sale.cashierId,
+    storeId: sale.storeId,
+    createdAt: sale.createdAt.getTime(),
+  };
+}
+
+/** Whether the stored sale is the one the marked cart was becoming. */
+export function isSaleOfReceipt(sale: SaleModel, receipt: CartReceipt): boolean {
+  return (
+    sale.receiptNumber === receipt.receiptNumber &&
+    sale.organizationId === receipt.organizationId &&
+    sale.cashierId === receipt.cashierId &&
+    sale.storeId === receipt.storeId &&
+    sale.createdAt.getTime() === receipt.createdAt
+  );
+}
+
+function readReceipt(value: unknown): CartReceipt | null {
+  if (!isFieldMap(value)) return null;
+  const { receiptNumber, organizationId, cashierId, storeId, createdAt } = value;
+  if (
+    typeof receiptNumber !== 'string' ||
+    typeof organizationId !== 'string' ||
+    typeof cashierId !== 'string' ||
+    typeof storeId !== 'string' ||
+    typeof createdAt !== 'number' ||
+    !Number.isFinite(createdAt)
+  ) {
+    return null;
+  }
+  return { receiptNumber, organizationId, cashierId, storeId, createdAt };
 }
 
 /**
- * The lines of a saved-cart text; entries that cannot be lines are skipped. Null when
- * the text is not JSON or not an array.
+ * The saved-cart text: a JSON array with one object per line, in cart order. A cart
+ * being stored as a sale is saved as an object instead, its lines under "lines" and the
+ * sale under "receipt".
  */
-export function decodeCart(text: string): CartItem[] | null {
+export function encodeCart(lines: CartLines, receipt: CartReceipt | null = null): string {
+  const json = lines.map((line) => line.toJson());
+  return JSON.stringify(receipt === null ? json : { lines: json, receipt });
+}
+
+/**
+ * The lines of a saved-cart text and the sale it was becoming, if any; entries that
+ * cannot be lines are skipped, and an unreadable receipt counts as none. Null when the
+ * text is not JSON, nor an array or an object holding one under "lines".
+ */
+export function decodeSavedCart(text: string): SavedCart | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return null;
   }
+  let receipt: CartReceipt | null = null;
+  if (isFieldMap(value)) {
+    receipt = readReceipt(value.receipt);
+    value = value.lines;
+  }
   if (!Array.isArray(value)) return null;
-  return value.map((entry) => CartItem.fromJson(entry)).filter((line) => line !== null);
+  const lines = value.map((entry) => CartItem.fromJson(entry)).filter((line) => line !== null);
+  return { lines, receipt };
+}
+
+/** The lines of a saved-cart text, as `decodeSavedCart` reads them. */
+export function decodeCart(text: string): CartItem[] | null {
+  return decodeSavedCart(text)?.lines ?? null;
 }
 
 /** Everything of the cart a sale is made from. */

@@ -3,7 +3,11 @@ import { CustomerModel } from '../models/customerModel';
 import type { Preferences } from '../platform/preferences/preferences';
 import { installTestBackend } from '../platform/testing';
 import { MADE, aShot, beer, rice, whisky } from '../test/holderTestSupport';
-import { CART_PREFERENCE_KEY, POSProvider } from './posProvider';
+import { CartItem } from '../models/cartItem';
+import { FirestoreService } from '../services/firestoreService';
+import { aSale, aSaleItem } from '../test/testFixtures';
+import { encodeCart, receiptOf, type CartReceipt } from './cart';
+import { CART_PREFERENCE_KEY, POSProvider, type StoredSaleCheck } from './posProvider';
 
 const shot = aShot();
 
@@ -218,6 +222,51 @@ describe('POSProvider saved cart', () => {
     pos.addProduct(beer);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(keys(pos)).toEqual(['beer=1']);
+  });
+});
+
+describe('POSProvider restoring a cart saved while its sale was stored', () => {
+  const sold = aSale({ items: [aSaleItem({ productId: 'beer' })] });
+  const mark = receiptOf(sold);
+
+  async function reopenWith(receipt: unknown, check?: StoredSaleCheck) {
+    await new FirestoreService().completeSale(sold, sold.storeId);
+    const lines = JSON.parse(encodeCart([new CartItem({ product: beer, quantity: 2 })]));
+    await preferences.setString(CART_PREFERENCE_KEY, JSON.stringify({ lines, receipt }));
+    const pos = new POSProvider(preferences, undefined, check);
+    await pos.restored;
+    return pos;
+  }
+
+  it('drops the cart whose sale is stored, and its saved text', async () => {
+    const pos = await reopenWith(mark);
+    expect(pos.cartIsEmpty).toBe(true);
+    await vi.waitFor(async () => expect(await savedCart(preferences)).toBeNull());
+  });
+
+  it.each<[string, Partial<CartReceipt>]>([
+    ['another cashier', { cashierId: 'cashier2' }],
+    ['another organization', { organizationId: 'org2' }],
+    ['another store', { storeId: 'store2' }],
+    ['another moment of the same day', { createdAt: mark.createdAt + 1 }],
+    ['another receipt number', { receiptNumber: 'STO-20260305-0043' }],
+  ])('keeps the cart when only a sale of %s is stored, saved without the mark', async (_, other) => {
+    const pos = await reopenWith({ ...mark, ...other });
+    expect(keys(pos)).toEqual(['beer=2']);
+    await vi.waitFor(async () => expect(await savedCart(preferences)).toHaveLength(1));
+  });
+
+  it.each<[string, unknown]>([
+    ['no readable mark', { receiptNumber: 7 }],
+    ['no mark at all', undefined],
+  ])('loads a cart with %s as an unmarked one', async (_, receipt) => {
+    expect(keys(await reopenWith(receipt))).toEqual(['beer=2']);
+  });
+
+  it('keeps the cart and its mark when the look-up fails', async () => {
+    const pos = await reopenWith(mark, () => Promise.reject(new Error('offline')));
+    expect(keys(pos)).toEqual(['beer=2']);
+    expect(await savedCart(preferences)).toMatchObject({ receipt: mark });
   });
 });
 

@@ -6,6 +6,11 @@
  * holder is made. Writes are queued behind the restore, so a change made while the
  * restore reads can neither be overwritten by it nor overwrite the saved cart before it
  * is read; each write builds its text from the lines as they are when it runs.
+ *
+ * While a sale is being stored, the saved cart also names the receipt it is becoming
+ * (`markAsSelling`). A page that dies after the sale's batch lands but before the cart
+ * is cleared leaves that mark behind; the restore then finds the sale stored and drops
+ * the cart instead of offering the sold lines again.
  */
 import { PaymentMethod } from '../core/enums/paymentMethod';
 import { ReceiptNumberGenerator } from '../core/utils/receiptNumberGenerator';
@@ -21,22 +26,38 @@ import {
   buildSaleFromCart,
   cartTotals,
   changeDue,
-  decodeCart,
+  decodeSavedCart,
   decrementLine,
   encodeCart,
   incrementLine,
+  isSaleOfReceipt,
   mergeRestoredLines,
+  receiptOf,
   removeLine,
   setLineQuantity,
   splitTotal,
   type CartLines,
+  type CartReceipt,
   type CartTotals,
   type PaymentSplits,
 } from './cart';
 import { ChangeNotifier } from './changeNotifier';
 import { PreferenceKeys } from '../core/constants/preferenceKeys';
+import { FirestoreService } from '../services/firestoreService';
 
 export const CART_PREFERENCE_KEY = PreferenceKeys.cart;
+
+/** Whether the sale a marked cart was becoming is stored; a failure passes on. */
+export type StoredSaleCheck = (receipt: CartReceipt) => Promise<boolean>;
+
+async function isStoredSale(receipt: CartReceipt): Promise<boolean> {
+  const sales = await new FirestoreService().getSalesByReceiptNumber(
+    receipt.organizationId,
+    receipt.receiptNumber,
+    new Date(receipt.createdAt),
+  );
+  return sales.some((sale) => isSaleOfReceipt(sale, receipt));
+}
 
 export class POSProvider extends ChangeNotifier {
   private lines: CartLines = [];
@@ -44,6 +65,7 @@ export class POSProvider extends ChangeNotifier {
   private method: PaymentMethod = PaymentMethod.cash;
   private paid = 0;
   private splits: PaymentSplits = new Map();
+  private selling: CartReceipt | null = null;
   /** Always 0: nothing sets a cart-level discount, yet it enters the totals. */
   readonly cartDiscount = 0;
 
@@ -57,6 +79,7 @@ export class POSProvider extends ChangeNotifier {
   constructor(
     private readonly preferences: Preferences = getBackend().preferences,
     private readonly now: () => Date = () => new Date(),
+    private readonly saleStored: StoredSaleCheck = isStoredSale,
   ) {
     super();
     this.restored = this.restore();
@@ -147,8 +170,26 @@ export class POSProvider extends ChangeNotifier {
     this.method = PaymentMethod.cash;
     this.paid = 0;
     this.splits = new Map();
+    this.selling = null;
     this.queueWrite();
     this.notifyListeners();
+  }
+
+  /**
+   * Saves the cart marked with the sale it is becoming, and settles once that is written
+   * (a failed write is ignored, as for every save). Called just before the sale is stored.
+   */
+  markAsSelling(sale: SaleModel): Promise<void> {
+    this.selling = receiptOf(sale);
+    this.queueWrite();
+    return this.writes;
+  }
+
+  /** Drops the mark after the sale was not stored; the cart stays as it is. */
+  clearSellingMark(): void {
+    if (this.selling === null) return;
+    this.selling = null;
+    this.queueWrite();
   }
 
   setCustomer(customer: CustomerModel | null): void {
@@ -218,7 +259,10 @@ export class POSProvider extends ChangeNotifier {
       this.writeQueued = false;
       try {
         if (this.lines.length === 0) await this.preferences.remove(CART_PREFERENCE_KEY);
-        else await this.preferences.setString(CART_PREFERENCE_KEY, encodeCart(this.lines));
+        else {
+          const text = encodeCart(this.lines, this.selling);
+          await this.preferences.setString(CART_PREFERENCE_KEY, text);
+        }
       } catch {
         // NOTE: a failed write keeps the previously saved cart; the cart in memory is intact.
       }
@@ -229,14 +273,35 @@ export class POSProvider extends ChangeNotifier {
     try {
       const text = await this.preferences.getString(CART_PREFERENCE_KEY);
       if (!text || this.clearedWhileRestoring) return;
-      const restored = decodeCart(text);
-      if (restored === null) return;
-      this.lines = mergeRestoredLines(restored, this.lines);
+      const saved = decodeSavedCart(text);
+      if (saved === null) return;
+      const sold = saved.receipt === null ? false : await this.soldAlready(saved.receipt);
+      if (sold === true) {
+        // Writes queued meanwhile run after this and save the lines made since.
+        await this.preferences.remove(CART_PREFERENCE_KEY);
+        return;
+      }
+      if (this.clearedWhileRestoring) return;
+      this.lines = mergeRestoredLines(saved.lines, this.lines);
+      // The sale was not stored: the cart is saved again without the stale mark.
+      if (sold === false && saved.receipt !== null) this.queueWrite();
       this.notifyListeners();
     } catch {
       // An unreadable saved cart leaves the cart as it is.
     } finally {
       this.restoring = false;
+    }
+  }
+
+  /**
+   * Null when the look-up fails: the cart is then kept rather than lost, and its saved
+   * text, mark included, stays until the cart next changes.
+   */
+  private async soldAlready(receipt: CartReceipt): Promise<boolean | null> {
+    try {
+      return await this.saleStored(receipt);
+    } catch {
+      return null;
     }
   }
 }

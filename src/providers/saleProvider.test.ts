@@ -7,7 +7,7 @@ import { installTestBackend } from '../platform/testing';
 import { FirestoreService } from '../services/firestoreService';
 import { aSale, stockQuantity, storedMovements } from '../test/testFixtures';
 import { MADE, aCounterProduct, aShot, beer, whisky } from '../test/holderTestSupport';
-import { POSProvider } from './posProvider';
+import { CART_PREFERENCE_KEY, POSProvider } from './posProvider';
 import { SaleMessages, SaleProvider } from './saleProvider';
 
 const ORG = 'org1';
@@ -172,6 +172,67 @@ describe('SaleProvider.completeSale', () => {
     sales.addListener(() => seen.push(sales.isCompleting));
     await sales.completeSale('u1', ORG, await aCart(), STORE);
     expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('a page that dies while its sale is stored', () => {
+  type Ending = 'lands' | 'never starts' | 'fails';
+
+  /**
+   * Sells beer and a shot; the sale's batch lands and the page dies before hearing of
+   * it, or the page dies before the batch starts, or the batch fails. Then the app opens
+   * again: a new cart over the same device preferences.
+   */
+  async function sellAndReopen(ending: Ending) {
+    const sales = new SaleProvider(service);
+    const pos = await aCart((cart) => {
+      cart.addProduct(beer);
+      cart.addServing(whisky, shot);
+    });
+    const write = service.completeSale.bind(service);
+    let reached!: () => void;
+    const done = new Promise<void>((resolve) => (reached = resolve));
+    vi.spyOn(service, 'completeSale').mockImplementationOnce(async (sale, storeId) => {
+      if (ending === 'fails') throw new Error('Storage is full');
+      if (ending === 'lands') await write(sale, storeId);
+      reached();
+      return new Promise(() => {});
+    });
+    const completion = sales.completeSale('u1', ORG, pos, STORE);
+    if (ending === 'fails') await completion;
+    else await done;
+    const left = await getBackend().preferences.getString(CART_PREFERENCE_KEY);
+    const reopened = await aCart(() => {});
+    return { pos, reopened, left: left === null ? null : (JSON.parse(left) as unknown) };
+  }
+
+  it('does not offer the sold lines again once the batch landed', async () => {
+    const { reopened, left } = await sellAndReopen('lands');
+    expect(await storedSales()).toHaveLength(1);
+    expect(reopened.cartIsEmpty).toBe(true);
+    await vi.waitFor(async () =>
+      expect(await getBackend().preferences.getString(CART_PREFERENCE_KEY)).toBeNull(),
+    );
+    // What the dead page left: the lines, marked with the sale they were becoming.
+    expect(left).toMatchObject({ receipt: { cashierId: 'u1', organizationId: ORG } });
+  });
+
+  it('brings the cart back, without its mark, when the batch never started', async () => {
+    const { reopened } = await sellAndReopen('never starts');
+    expect(await storedSales()).toEqual([]);
+    expect(reopened.cartItems.map((line) => line.lineKey)).toEqual(['beer', 'whisky::shot']);
+    await vi.waitFor(async () => {
+      const text = await getBackend().preferences.getString(CART_PREFERENCE_KEY);
+      expect(JSON.parse(text!)).toHaveLength(2);
+    });
+  });
+
+  it('clears the mark when the batch fails, so the cart stays usable', async () => {
+    const { pos, reopened, left } = await sellAndReopen('fails');
+    expect(left).toHaveLength(2);
+    expect(reopened.cartItems).toHaveLength(2);
+    expect(await new SaleProvider(service).completeSale('u1', ORG, pos, STORE)).not.toBeNull();
+    expect(await storedSales()).toHaveLength(1);
   });
 });
 

@@ -15,7 +15,10 @@ import { LiveSubscription } from './liveSubscription';
 import type { POSProvider } from './posProvider';
 
 /** What a completion needs of the cart. */
-export type SaleCart = Pick<POSProvider, 'buildSale' | 'clearCart'>;
+export type SaleCart = Pick<
+  POSProvider,
+  'buildSale' | 'clearCart' | 'markAsSelling' | 'clearSellingMark'
+>;
 
 export const SaleMessages = {
   emptyCart: 'The cart is empty',
@@ -101,7 +104,15 @@ export class SaleProvider extends ChangeNotifier {
     try {
       const sale = cart.buildSale(cashierId, organizationId, storeId);
       if (sale.items.length === 0) throw new Error(SaleMessages.emptyCart);
-      const { sale: stored, customerMissing } = await this.service.completeSale(sale, storeId);
+      // The saved cart names the sale before its batch, so a page that dies before the
+      // cart is cleared does not offer the sold lines again.
+      await cart.markAsSelling(sale);
+      const { sale: stored, customerMissing } = await this.service
+        .completeSale(sale, storeId)
+        .catch((error: unknown) => {
+          cart.clearSellingMark();
+          throw error;
+        });
       this.stored = stored;
       if (customerMissing) this.note = SaleMessages.customerMissing;
       cart.clearCart();

@@ -165,6 +165,8 @@ function aCart(lines: number, run: number) {
         paymentSplits: [],
       }),
     clearCart: () => undefined,
+    markAsSelling: () => Promise.resolve(),
+    clearSellingMark: () => undefined,
   };
 }
 
