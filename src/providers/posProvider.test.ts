@@ -250,11 +250,14 @@ describe('POSProvider restoring a cart saved while its sale was stored', () => {
     ['another store', { storeId: 'store2' }],
     ['another moment of the same day', { createdAt: mark.createdAt + 1 }],
     ['another receipt number', { receiptNumber: 'STO-20260305-0043' }],
-  ])('keeps the cart when only a sale of %s is stored, saved without the mark', async (_, other) => {
-    const pos = await reopenWith({ ...mark, ...other });
-    expect(keys(pos)).toEqual(['beer=2']);
-    await vi.waitFor(async () => expect(await savedCart(preferences)).toHaveLength(1));
-  });
+  ])(
+    'keeps the cart when only a sale of %s is stored, saved without the mark',
+    async (_, other) => {
+      const pos = await reopenWith({ ...mark, ...other });
+      expect(keys(pos)).toEqual(['beer=2']);
+      await vi.waitFor(async () => expect(await savedCart(preferences)).toHaveLength(1));
+    },
+  );
 
   it.each<[string, unknown]>([
     ['no readable mark', { receiptNumber: 7 }],
