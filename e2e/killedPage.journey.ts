@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { StoredSaleRoad } from './seed/journeySeed';
 import { registerShop, requestsElsewhere, seedCatalogue } from './shop';
 
@@ -17,6 +17,17 @@ async function readSaleRoad(page: Page): Promise<StoredSaleRoad> {
   });
 }
 
+/** A new shop selling Soda at 500 and Bread at 800, 40 of each in stock. */
+async function openShop(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await registerShop(page);
+  await seedCatalogue(page, [
+    { name: 'Soda', sellingPrice: 500, stock: 40 },
+    { name: 'Bread', sellingPrice: 800, stock: 40 },
+  ]);
+  return page;
+}
+
 async function openSelling(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto('/pos');
@@ -25,35 +36,41 @@ async function openSelling(context: BrowserContext): Promise<Page> {
 }
 
 /**
- * Taps confirm and ends the page as `kill` says. A negative delay sends the end together
- * with the tap, without waiting for the tap.
+ * Taps `tap` and ends the page: closed by the browser, or its renderer crashed. A
+ * negative delay sends the end together with the tap, without waiting for the tap.
  */
-async function confirmAndKill(page: Page, context: BrowserContext, kill: Kill, delayMs: number) {
+async function tapAndEnd(
+  page: Page,
+  context: BrowserContext,
+  tap: Locator,
+  kill: 'close' | 'crash',
+  delayMs: number,
+) {
   const cdp = kill === 'crash' ? await context.newCDPSession(page) : null;
-  const confirm = page.getByRole('button', { name: 'Confirm payment — Fr 1300' });
-  if (kill === 'after the batch') {
-    await page.evaluate(() => {
-      const remove = Storage.prototype.removeItem;
-      Storage.prototype.removeItem = function (key: string) {
-        if (key !== 'kivopos_cart') remove.call(this, key);
-      };
-    });
-    await confirm.click();
-    await expect(page).toHaveURL(/\/receipt$/);
-    await page.close();
-    return;
-  }
-  if (delayMs < 0) void confirm.dispatchEvent('click').catch(() => undefined);
-  else await confirm.click();
+  if (delayMs < 0) void tap.dispatchEvent('click').catch(() => undefined);
+  else await tap.click();
   if (delayMs > 0) await page.waitForTimeout(delayMs);
   if (cdp) {
     // The crash answers nothing: the page is gone before the reply.
     void cdp.send('Page.crash').catch(() => undefined);
     await page.waitForEvent('crash');
-    await page.close();
-  } else {
-    await page.close();
   }
+  await page.close();
+}
+
+/** Taps confirm on the payment screen and ends the page as `kill` says. */
+async function confirmAndKill(page: Page, context: BrowserContext, kill: Kill, delayMs: number) {
+  const confirm = page.getByRole('button', { name: 'Confirm payment — Fr 1300' });
+  if (kill !== 'after the batch') return tapAndEnd(page, context, confirm, kill, delayMs);
+  await page.evaluate(() => {
+    const remove = Storage.prototype.removeItem;
+    Storage.prototype.removeItem = function (key: string) {
+      if (key !== 'kivopos_cart') remove.call(this, key);
+    };
+  });
+  await confirm.click();
+  await expect(page).toHaveURL(/\/receipt$/);
+  await page.close();
 }
 
 /** The saved cart as the ended page left it, read before the app opens again. */
@@ -61,6 +78,37 @@ async function leftCart(context: BrowserContext): Promise<string | null> {
   const { origins } = await context.storageState();
   const entries = origins.flatMap((origin) => origin.localStorage);
   return entries.find((entry) => entry.name === 'kivopos_cart')?.value ?? null;
+}
+
+/** Stores paid sales through the seeding module; answers their receipt numbers. */
+async function seedSales(page: Page, count: number, units: number): Promise<string[]> {
+  return page.evaluate(
+    async ([many, each]) => {
+      const entry = '/__seed/journeySeed.js';
+      const seed = (await import(entry)) as { seedSales(c: number, u: number): Promise<string[]> };
+      return seed.seedSales(many!, each!);
+    },
+    [count, units],
+  );
+}
+
+/** Makes suppliers "Supplier 1" on with one order each; answers the orders' ids. */
+async function seedOrders(page: Page, count: number, units: number): Promise<string[]> {
+  return page.evaluate(
+    async ([many, each]) => {
+      const entry = '/__seed/journeySeed.js';
+      const seed = (await import(entry)) as { seedOrders(c: number, u: number): Promise<string[]> };
+      return seed.seedOrders(many!, each!);
+    },
+    [count, units],
+  );
+}
+
+/** How much each product's stock went up between two reads. */
+function stockGain(before: StoredSaleRoad, after: StoredSaleRoad): Record<string, number> {
+  return Object.fromEntries(
+    Object.entries(after.stock).map(([id, quantity]) => [id, quantity - (before.stock[id] ?? 0)]),
+  );
 }
 
 const rounds: readonly { kill: Kill; delayMs: number }[] = [
@@ -80,12 +128,7 @@ test('a sale whose page dies at the confirm tap is stored once or not at all, an
   context,
 }) => {
   const elsewhere = requestsElsewhere(context);
-  let page = await context.newPage();
-  await registerShop(page);
-  await seedCatalogue(page, [
-    { name: 'Soda', sellingPrice: 500, stock: 40 },
-    { name: 'Bread', sellingPrice: 800, stock: 40 },
-  ]);
+  let page = await openShop(context);
   await page.close();
   page = await openSelling(context);
   const outcomes: string[] = [];
@@ -148,6 +191,129 @@ test('a sale whose page dies at the confirm tap is stored once or not at all, an
       outcomes.push(`${kill}+${delayMs}: not stored`);
       expect(after.stock).toEqual(before.stock);
       await expect(page.getByRole('button', { name: /^View cart, 2 lines/ })).toBeVisible();
+    }
+  }
+  test.info().annotations.push({ type: 'outcomes', description: outcomes.join(', ') });
+  expect(elsewhere).toEqual([]);
+});
+
+/** The page's ends at a refund's or a goods receipt's confirm tap. */
+const endings: readonly { kill: 'close' | 'crash'; delayMs: number }[] = [
+  { kill: 'crash', delayMs: -1 },
+  { kill: 'close', delayMs: -1 },
+  { kill: 'close', delayMs: 0 },
+  { kill: 'crash', delayMs: 0 },
+  { kill: 'close', delayMs: 10 },
+  { kill: 'crash', delayMs: 30 },
+];
+
+test('a refund whose page dies at the confirm tap is stored once or not at all', async ({
+  context,
+}) => {
+  const elsewhere = requestsElsewhere(context);
+  let page = await openShop(context);
+  // One sale of two Soda and two Bread per round, each refunded whole.
+  const receipts = await seedSales(page, endings.length, 2);
+  const outcomes: string[] = [];
+
+  for (const [round, { kill, delayMs }] of endings.entries()) {
+    const receipt = receipts[round]!;
+    await page.goto('/refund');
+    await page.getByRole('textbox', { name: 'Receipt number' }).fill(receipt);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(page.getByRole('region', { name: 'Found sale' })).toContainText(receipt);
+    await page.getByRole('button', { name: 'Process refund — Fr 2600' }).click();
+    const before = await readSaleRoad(page);
+    const confirm = page.getByRole('alertdialog').getByRole('button', { name: 'Process refund' });
+    await tapAndEnd(page, context, confirm, kill, delayMs);
+
+    page = await context.newPage();
+    await page.goto('/refund');
+    await expect(page.getByRole('textbox', { name: 'Receipt number' })).toBeVisible();
+    const after = await readSaleRoad(page);
+    const sale = after.sales.find((s) => s.receiptNumber === receipt)!;
+    // The other sales are as they were.
+    expect(after.sales.filter((s) => s.id !== sale.id)).toEqual(
+      before.sales.filter((s) => s.id !== sale.id),
+    );
+    const returns = after.movements.filter((m) => m.referenceId === sale.id && m.note === 'Refund');
+    expect(after.movements).toHaveLength(before.movements.length + returns.length);
+    if (sale.paymentStatus === 'refunded') {
+      outcomes.push(`${kill}+${delayMs}: stored`);
+      // Every line refunded once, with one return to stock each.
+      expect(sale.lines.map((line) => line.refunded)).toEqual(sale.lines.map((line) => line.stock));
+      expect(returns).toHaveLength(sale.lines.length);
+      for (const line of sale.lines) {
+        expect(returns.filter((m) => m.productId === line.productId)).toEqual([
+          expect.objectContaining({ type: 'sale', quantity: line.stock }),
+        ]);
+      }
+      expect(stockGain(before, after)).toEqual(
+        Object.fromEntries(sale.lines.map((line) => [line.productId, line.stock])),
+      );
+    } else {
+      outcomes.push(`${kill}+${delayMs}: not stored`);
+      expect(sale.paymentStatus).toBe('paid');
+      expect(sale.lines.map((line) => line.refunded)).toEqual([0, 0]);
+      expect(returns).toEqual([]);
+      expect(after.stock).toEqual(before.stock);
+    }
+  }
+  test.info().annotations.push({ type: 'outcomes', description: outcomes.join(', ') });
+  expect(elsewhere).toEqual([]);
+});
+
+test('a goods receipt whose page dies at the confirm tap is booked once or not at all', async ({
+  context,
+}) => {
+  const elsewhere = requestsElsewhere(context);
+  let page = await openShop(context);
+  // One order of five Soda and five Bread per round, from "Supplier 1" on.
+  const orderIds = await seedOrders(page, endings.length, 5);
+  const outcomes: string[] = [];
+
+  const openOrder = async (round: number) => {
+    await page.goto('/suppliers');
+    await page.getByRole('tab', { name: 'Purchase orders' }).click();
+    await page.getByRole('button', { name: `Order from Supplier ${round + 1}` }).click();
+    await expect(page.getByRole('heading', { name: 'Receive stock' })).toBeVisible();
+  };
+  const confirm = () => page.getByRole('button', { name: 'Confirm receipt & update stock' });
+
+  for (const [round, { kill, delayMs }] of endings.entries()) {
+    await openOrder(round);
+    const before = await readSaleRoad(page);
+    await tapAndEnd(page, context, confirm(), kill, delayMs);
+
+    page = await context.newPage();
+    await openOrder(round);
+    const after = await readSaleRoad(page);
+    const order = after.orders.find((o) => o.id === orderIds[round])!;
+    expect(after.orders.filter((o) => o.id !== order.id)).toEqual(
+      before.orders.filter((o) => o.id !== order.id),
+    );
+    const booked = after.movements.filter((m) => m.referenceId === order.id);
+    expect(after.movements).toHaveLength(before.movements.length + booked.length);
+    if (order.status === 'received') {
+      outcomes.push(`${kill}+${delayMs}: stored`);
+      expect(booked).toHaveLength(order.lines.length);
+      for (const line of order.lines) {
+        expect(booked.filter((m) => m.productId === line.productId)).toEqual([
+          expect.objectContaining({ type: 'purchase', quantity: line.quantity }),
+        ]);
+      }
+      expect(stockGain(before, after)).toEqual(
+        Object.fromEntries(order.lines.map((line) => [line.productId, line.quantity])),
+      );
+      // The reopened order shows it received and offers no second booking.
+      await expect(page.getByText('Stock has been received and added to inventory')).toBeVisible();
+      await expect(confirm()).toHaveCount(0);
+    } else {
+      outcomes.push(`${kill}+${delayMs}: not stored`);
+      expect(order.status).toBe('draft');
+      expect(booked).toEqual([]);
+      expect(after.stock).toEqual(before.stock);
+      await expect(confirm()).toBeEnabled();
     }
   }
   test.info().annotations.push({ type: 'outcomes', description: outcomes.join(', ') });

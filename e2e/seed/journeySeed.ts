@@ -7,7 +7,10 @@
 import { FirestoreConstants as C } from '../../src/core/constants/firestoreConstants';
 import { PreferenceKeys } from '../../src/core/constants/preferenceKeys';
 import { UserModel } from '../../src/models/userModel';
-import { ServingOption } from '../../src/models/productModel';
+import { ProductModel, ServingOption } from '../../src/models/productModel';
+import { OrderItemModel, PurchaseOrderModel } from '../../src/models/purchaseOrderModel';
+import { SaleItemModel, SaleModel } from '../../src/models/saleModel';
+import { SupplierModel } from '../../src/models/supplierModel';
 import { StockModel } from '../../src/models/stockModel';
 import { StockMovementModel } from '../../src/models/stockMovementModel';
 import { setBackend } from '../../src/platform/backend';
@@ -96,6 +99,96 @@ export async function seedCatalogue(products: readonly SeedProduct[]): Promise<n
   return products.length;
 }
 
+async function products(orgId: string): Promise<ProductModel[]> {
+  const docs = await backend.store.query({ collection: C.productsPath(orgId) });
+  return docs.map((doc) => ProductModel.fromMap(doc.data!, doc.id));
+}
+
+/**
+ * Stores `count` paid cash sales by the signed-in owner, each of `units` of every
+ * product, through the app's sale write; answers their receipt numbers, "SEED-0001" on.
+ */
+export async function seedSales(count: number, units: number): Promise<string[]> {
+  const { orgId, storeId } = await business();
+  const account = await backend.auth.currentAccount();
+  const lines = (await products(orgId)).map(
+    (product) =>
+      new SaleItemModel({
+        productId: product.id,
+        name: product.name,
+        barcode: product.barcode,
+        quantity: units,
+        unitPrice: product.sellingPrice,
+        costPrice: product.costPrice,
+        subtotal: units * product.sellingPrice,
+        stockPerUnit: 1,
+      }),
+  );
+  const total = lines.reduce((sum, line) => sum + line.subtotal, 0);
+  const service = new FirestoreService();
+  const numbers: string[] = [];
+  for (let i = 1; i <= count; i++) {
+    const receiptNumber = `SEED-${String(i).padStart(4, '0')}`;
+    await service.completeSale(
+      new SaleModel({
+        organizationId: orgId,
+        storeId,
+        cashierId: account!.uid,
+        items: lines,
+        subtotal: total,
+        grandTotal: total,
+        paymentMethod: 'cash',
+        paymentStatus: 'paid',
+        amountPaid: total,
+        receiptNumber,
+        createdAt: new Date(),
+      }),
+      storeId,
+    );
+    numbers.push(receiptNumber);
+  }
+  return numbers;
+}
+
+/**
+ * Makes `count` suppliers, "Supplier 1" on, with one order each of `units` of every
+ * product for the current store; answers the orders' ids in the suppliers' order.
+ */
+export async function seedOrders(count: number, units: number): Promise<string[]> {
+  const { orgId, storeId } = await business();
+  const service = new FirestoreService();
+  const items = (await products(orgId)).map(
+    (product) =>
+      new OrderItemModel({
+        productId: product.id,
+        productName: product.name,
+        quantity: units,
+        costPrice: product.costPrice,
+        subtotal: units * product.costPrice,
+      }),
+  );
+  const ids: string[] = [];
+  for (let i = 1; i <= count; i++) {
+    const supplier = await service.createSupplier(
+      new SupplierModel({ organizationId: orgId, name: `Supplier ${i}`, createdAt: new Date() }),
+    );
+    const order = await service.createPurchaseOrder(
+      new PurchaseOrderModel({
+        organizationId: orgId,
+        supplierId: supplier.id,
+        storeId,
+        status: 'draft',
+        items,
+        totalCost: items.reduce((sum, line) => sum + line.subtotal, 0),
+        createdAt: new Date(),
+        receivedAt: null,
+      }),
+    );
+    ids.push(order.id);
+  }
+  return ids;
+}
+
 /** Creates a cashier of the business with an e-mail sign-in; this device stays signed in. */
 export async function seedCashier(name: string, email: string, password: string): Promise<string> {
   const { orgId, storeId } = await business();
@@ -118,7 +211,21 @@ export async function seedCashier(name: string, email: string, password: string)
 export interface StoredSaleRoad {
   readonly sales: readonly {
     readonly id: string;
-    readonly lines: readonly { readonly productId: string; readonly name: string; readonly stock: number }[];
+    readonly receiptNumber: string;
+    readonly paymentStatus: string;
+    readonly lines: readonly {
+      readonly productId: string;
+      readonly name: string;
+      readonly stock: number;
+      /** Stock units refunded so far. */
+      readonly refunded: number;
+    }[];
+  }[];
+  readonly orders: readonly {
+    readonly id: string;
+    readonly supplierId: string;
+    readonly status: string;
+    readonly lines: readonly { readonly productId: string; readonly quantity: number }[];
   }[];
   /** Stock quantity by product id in the store. */
   readonly stock: Readonly<Record<string, number>>;
@@ -137,20 +244,32 @@ export interface StoredSaleRoad {
 export async function readSaleRoad(): Promise<StoredSaleRoad> {
   const { orgId, storeId } = await business();
   const sales = await new FirestoreService().getTodaySales(orgId, storeId);
-  const stock = (await backend.store.query({ collection: C.stockPath(orgId, storeId) })).map((doc) =>
-    StockModel.fromMap(doc.data!, doc.id),
+  const stock = (await backend.store.query({ collection: C.stockPath(orgId, storeId) })).map(
+    (doc) => StockModel.fromMap(doc.data!, doc.id),
   );
-  const movements = (await backend.store.query({ collection: C.stockMovementsPath(orgId) })).map((doc) =>
-    StockMovementModel.fromMap(doc.data!),
+  const movements = (await backend.store.query({ collection: C.stockMovementsPath(orgId) })).map(
+    (doc) => StockMovementModel.fromMap(doc.data!),
+  );
+  const orders = (await backend.store.query({ collection: C.purchaseOrdersPath(orgId) })).map(
+    (doc) => PurchaseOrderModel.fromMap(doc.data!, doc.id),
   );
   return {
     sales: sales.map((sale) => ({
       id: sale.id,
+      receiptNumber: sale.receiptNumber,
+      paymentStatus: sale.paymentStatus,
       lines: sale.items.map((item) => ({
         productId: item.productId,
         name: item.name,
         stock: item.quantity * item.stockPerUnit,
+        refunded: item.refundedQuantity * item.stockPerUnit,
       })),
+    })),
+    orders: orders.map((order) => ({
+      id: order.id,
+      supplierId: order.supplierId,
+      status: order.status,
+      lines: order.items.map((item) => ({ productId: item.productId, quantity: item.quantity })),
     })),
     stock: Object.fromEntries(stock.map((entry) => [entry.productId, entry.quantity])),
     movements: movements.map((m) => ({
