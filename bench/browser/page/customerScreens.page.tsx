@@ -5,21 +5,12 @@
  * sales, and the summary of a 12-hour shift of 2,000 sales. A drawing counts once the
  * frame after the awaited text has been painted.
  */
-import { createRoot } from 'react-dom/client';
-import { RouterProvider, type InitialEntry } from 'react-router';
-import { appScreens } from '../../../src/appScreens';
-import { OrganizationModel } from '../../../src/models/organizationModel';
-import { StoreModel } from '../../../src/models/storeModel';
-import { UserModel } from '../../../src/models/userModel';
 import { getBackend } from '../../../src/platform/backend';
 import type { DocumentData } from '../../../src/platform/store/documentStore';
-import { AppProvider } from '../../../src/providers/appProvider';
 import { CustomerProvider } from '../../../src/providers/customerProvider';
 import { SaleProvider } from '../../../src/providers/saleProvider';
 import { ShiftProvider } from '../../../src/providers/shiftProvider';
-import { ProviderRegistry } from '../../../src/providers/providerRegistry';
-import { ProvidersScope } from '../../../src/providers/ProvidersScope';
-import { createAppRouter } from '../../../src/router/appRouter';
+import { drawn, mountAt, signedInOwner, typeInto } from './benchShell';
 import { longestTaskSince, registerArea, whenNotified } from './registry';
 import { LAST_DAY, ORG, productId, STORE } from './seed';
 
@@ -131,55 +122,6 @@ async function seedCustomers(): Promise<void> {
   await store.set(MARKER, { customers: CUSTOMERS });
 }
 
-/** Resolves with the time of the frame after `ready()` first holds. */
-function drawn(ready: () => boolean): Promise<number> {
-  return new Promise((resolve) => {
-    const settle = () => requestAnimationFrame(() => resolve(performance.now()));
-    if (ready()) return settle();
-    const observer = new MutationObserver(() => {
-      if (!ready()) return;
-      observer.disconnect();
-      settle();
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-function signedIn(): ProviderRegistry {
-  const registry = new ProviderRegistry();
-  const app = new AppProvider();
-  registry.provide(AppProvider, app);
-  app.setOrganization(
-    new OrganizationModel({ id: ORG, name: 'Bench shop', currency: 'RWF', createdAt: MADE }),
-  );
-  app.setCurrentStore(
-    new StoreModel({ id: STORE, organizationId: ORG, name: 'Main', createdAt: MADE }),
-  );
-  app.setCurrentUser(
-    new UserModel({
-      id: 'owner',
-      organizationId: ORG,
-      name: 'Owner',
-      role: 'owner',
-      createdAt: MADE,
-    }),
-  );
-  return registry;
-}
-
-function mountAt(registry: ProviderRegistry, entry: InitialEntry) {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const router = createAppRouter({ screens: appScreens, initialEntries: [entry] });
-  const root = createRoot(host);
-  root.render(
-    <ProvidersScope registry={registry}>
-      <RouterProvider router={router} />
-    </ProvidersScope>,
-  );
-  return () => root.unmount();
-}
-
 const cards = () =>
   document.querySelectorAll('[role="list"][aria-label="Customers"] [role="listitem"]');
 const heading = () => document.querySelector('h1')?.textContent ?? '';
@@ -187,11 +129,11 @@ const heading = () => document.querySelector('h1')?.textContent ?? '';
 /** The customer list open with its 10,000 customers drawn (the list delivered first). */
 async function openList() {
   await seedCustomers();
-  const registry = signedIn();
+  const registry = signedInOwner(MADE);
   const customers = registry.read(CustomerProvider);
   customers.listenToCustomers(ORG);
   await whenNotified(customers, () => customers.customers.length === CUSTOMERS);
-  const unmount = mountAt(registry, '/settings');
+  const { unmount } = mountAt(registry, '/settings');
   await drawn(() => rowButton('Customers') !== undefined);
   return { unmount };
 }
@@ -200,12 +142,6 @@ const rowButton = (name: string) =>
   [...document.querySelectorAll<HTMLElement>('[role="button"], button')].find(
     (element) => element.textContent?.trim() === name,
   );
-
-function typeInto(input: HTMLInputElement, text: string): void {
-  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  setter.call(input, text);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-}
 
 registerArea('customerScreens', {
   async listTap() {
@@ -257,12 +193,12 @@ registerArea('customerScreens', {
 
   async profileHistory() {
     await seedCustomers();
-    const registry = signedIn();
+    const registry = signedInOwner(MADE);
     const customers = registry.read(CustomerProvider);
     customers.listenToCustomers(ORG);
     await whenNotified(customers, () => customers.customers.length === CUSTOMERS);
     const started = performance.now();
-    const unmount = mountAt(registry, {
+    const { unmount } = mountAt(registry, {
       pathname: '/customers/detail',
       state: { extra: PROFILED, depth: 1 },
     });
@@ -275,9 +211,9 @@ registerArea('customerScreens', {
 
   async shiftSummary() {
     await seedCustomers();
-    const registry = signedIn();
+    const registry = signedInOwner(MADE);
     const started = performance.now();
-    const unmount = mountAt(registry, {
+    const { unmount } = mountAt(registry, {
       pathname: '/shifts/summary',
       state: { extra: SHIFT, depth: 1 },
     });
@@ -286,8 +222,8 @@ registerArea('customerScreens', {
     );
     // The two reads alone afterwards, on fresh holders, for comparison.
     const readFrom = performance.now();
-    const shift = await signedIn().read(ShiftProvider).getShift(ORG, SHIFT);
-    await signedIn()
+    const shift = await signedInOwner(MADE).read(ShiftProvider).getShift(ORG, SHIFT);
+    await signedInOwner(MADE)
       .read(SaleProvider)
       .getSalesByDateRange(shift!.clockIn, shift!.clockOut!, ORG, STORE);
     const read = performance.now() - readFrom;

@@ -3,38 +3,13 @@
  * seeded shop: a search letter on the list, the tiles mounted while the whole list
  * scrolls, and the product page's movements card for a product with 20,000 movements.
  */
-import { createRoot } from 'react-dom/client';
-import { RouterProvider, type InitialEntry } from 'react-router';
-import { appScreens } from '../../../src/appScreens';
-import { OrganizationModel } from '../../../src/models/organizationModel';
-import { StoreModel } from '../../../src/models/storeModel';
-import { UserModel } from '../../../src/models/userModel';
 import { getBackend } from '../../../src/platform/backend';
-import { AppProvider } from '../../../src/providers/appProvider';
-import { InventoryProvider } from '../../../src/providers/inventoryProvider';
-import { ProductProvider } from '../../../src/providers/productProvider';
-import { ProviderRegistry } from '../../../src/providers/providerRegistry';
-import { ProvidersScope } from '../../../src/providers/ProvidersScope';
-import { createAppRouter } from '../../../src/router/appRouter';
-import { registerArea, whenNotified } from './registry';
+import { drawn, mountAt, signedInShop, typeInto } from './benchShell';
+import { registerArea } from './registry';
 import { LAST_DAY, ORG, productId, STORE } from './seed';
 
 const MOVEMENTS = 20_000;
 const MARKER = 'bench_meta/movements';
-
-/**
- * The frame after `ready()` first holds, checked once a frame: a check on every DOM
- * mutation would cost more than the drawing it measures.
- */
-function drawn(ready: () => boolean): Promise<number> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (ready()) requestAnimationFrame(() => resolve(performance.now()));
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-}
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
 
@@ -63,69 +38,14 @@ async function seedMovements(): Promise<void> {
   await store.set(MARKER, { count: MOVEMENTS });
 }
 
-async function signedInShop(): Promise<ProviderRegistry> {
-  const made = new Date(LAST_DAY);
-  const registry = new ProviderRegistry();
-  const app = new AppProvider();
-  registry.provide(AppProvider, app);
-  app.setOrganization(
-    new OrganizationModel({ id: ORG, name: 'Bench shop', currency: 'RWF', createdAt: made }),
-  );
-  app.setCurrentStore(
-    new StoreModel({ id: STORE, organizationId: ORG, name: 'Main', createdAt: made }),
-  );
-  app.setCurrentUser(
-    new UserModel({
-      id: 'owner',
-      organizationId: ORG,
-      name: 'Owner',
-      role: 'owner',
-      createdAt: made,
-    }),
-  );
-  const products = registry.read(ProductProvider);
-  const inventory = registry.read(InventoryProvider);
-  products.listenToProducts(ORG);
-  inventory.listenToStock(ORG, STORE);
-  await Promise.all([
-    whenNotified(products, () => products.products.length > 0),
-    whenNotified(inventory, () => inventory.stock.length > 0),
-  ]);
-  return registry;
-}
-
-function mountAt(registry: ProviderRegistry, entry: InitialEntry) {
-  const host = document.createElement('div');
-  host.style.height = '100vh';
-  document.body.append(host);
-  const router = createAppRouter({ screens: appScreens, initialEntries: [entry] });
-  const root = createRoot(host);
-  root.render(
-    <ProvidersScope registry={registry}>
-      <RouterProvider router={router} />
-    </ProvidersScope>,
-  );
-  return () => {
-    root.unmount();
-    host.remove();
-  };
-}
-
 const tiles = () =>
   document.querySelectorAll('[role="list"][aria-label="Products"] [role="listitem"]');
 const firstTile = () => tiles()[0]?.getAttribute('aria-label') ?? '';
 
-/** Types into a React-controlled field as a keystroke does. */
-function typeInto(input: HTMLInputElement, text: string): void {
-  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  setter.call(input, text);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-}
-
 registerArea('inventoryScreens', {
   async searchLetter() {
-    const registry = await signedInShop();
-    const unmount = mountAt(registry, '/inventory');
+    const registry = await signedInShop(new Date(LAST_DAY));
+    const { unmount } = mountAt(registry, '/inventory');
     await drawn(() => tiles().length > 0);
     const before = firstTile();
     const field = document.querySelector<HTMLInputElement>(
@@ -144,8 +64,8 @@ registerArea('inventoryScreens', {
   },
 
   async tilesWhileScrolling() {
-    const registry = await signedInShop();
-    const unmount = mountAt(registry, '/inventory');
+    const registry = await signedInShop(new Date(LAST_DAY));
+    const { unmount } = mountAt(registry, '/inventory');
     await drawn(() => tiles().length > 0);
     const scroller = document.querySelector<HTMLElement>('[role="list"][aria-label="Products"]')!;
     let most = tiles().length;
@@ -162,9 +82,9 @@ registerArea('inventoryScreens', {
 
   async movementsCard() {
     await seedMovements();
-    const registry = await signedInShop();
+    const registry = await signedInShop(new Date(LAST_DAY));
     const started = performance.now();
-    const unmount = mountAt(registry, {
+    const { unmount } = mountAt(registry, {
       pathname: '/inventory/detail',
       state: { extra: productId(0), depth: 1 },
     });

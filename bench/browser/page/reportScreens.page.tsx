@@ -5,96 +5,22 @@
  * sale, and the products report's tab switch. A drawing counts once the frame after the
  * awaited text has been painted.
  */
-import { createRoot } from 'react-dom/client';
-import { RouterProvider } from 'react-router';
-import { appScreens } from '../../../src/appScreens';
-import { OrganizationModel } from '../../../src/models/organizationModel';
 import { StockModel } from '../../../src/models/stockModel';
-import { StoreModel } from '../../../src/models/storeModel';
-import { UserModel } from '../../../src/models/userModel';
 import { getBackend } from '../../../src/platform/backend';
-import { AppProvider } from '../../../src/providers/appProvider';
 import { InventoryProvider } from '../../../src/providers/inventoryProvider';
-import { ProductProvider } from '../../../src/providers/productProvider';
-import { ProviderRegistry } from '../../../src/providers/providerRegistry';
-import { ProvidersScope } from '../../../src/providers/ProvidersScope';
 import { ReportProvider } from '../../../src/providers/reportProvider';
-import { createAppRouter } from '../../../src/router/appRouter';
+import { drawn, mountAt, signedInShop } from './benchShell';
 import { longestTaskSince, registerArea, whenNotified } from './registry';
 import { LAST_DAY, ORG, productId, STORE } from './seed';
 
 const DAY_MS = 86_400_000;
 const MADE = new Date(LAST_DAY - 400 * DAY_MS);
 
-/** Resolves with the time of the frame after `ready()` first holds. */
-function drawn(ready: () => boolean): Promise<number> {
-  return new Promise((resolve) => {
-    const settle = () => requestAnimationFrame(() => resolve(performance.now()));
-    if (ready()) return settle();
-    const observer = new MutationObserver(() => {
-      if (!ready()) return;
-      observer.disconnect();
-      settle();
-    });
-    observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
-  });
-}
-
 const text = (selector: string) => document.querySelector(selector)?.textContent ?? '';
 const button = (name: string) =>
   [...document.querySelectorAll<HTMLElement>('button, [role="tab"], [role="button"]')].find(
     (element) => element.textContent?.trim() === name,
   );
-
-/** The owner of the seeded shop signed in, its product and stock lists delivered. */
-async function signedInShop() {
-  const registry = new ProviderRegistry();
-  const app = new AppProvider();
-  registry.provide(AppProvider, app);
-  app.setOrganization(
-    new OrganizationModel({ id: ORG, name: 'Bench shop', currency: 'RWF', createdAt: MADE }),
-  );
-  app.setCurrentStore(
-    new StoreModel({ id: STORE, organizationId: ORG, name: 'Main', createdAt: MADE }),
-  );
-  app.setCurrentUser(
-    new UserModel({
-      id: 'owner',
-      organizationId: ORG,
-      name: 'Owner',
-      role: 'owner',
-      createdAt: MADE,
-    }),
-  );
-  const products = registry.read(ProductProvider);
-  const inventory = registry.read(InventoryProvider);
-  products.listenToProducts(ORG);
-  inventory.listenToStock(ORG, STORE);
-  await Promise.all([
-    whenNotified(products, () => products.products.length > 0),
-    whenNotified(inventory, () => inventory.stock.length > 0),
-  ]);
-  return registry;
-}
-
-async function mountAt(registry: ProviderRegistry, path: string) {
-  const host = document.createElement('div');
-  host.style.height = '100vh';
-  document.body.append(host);
-  const router = createAppRouter({ screens: appScreens, initialEntries: [path] });
-  const root = createRoot(host);
-  root.render(
-    <ProvidersScope registry={registry}>
-      <RouterProvider router={router} />
-    </ProvidersScope>,
-  );
-  return { router, unmount: () => root.unmount() };
-}
 
 const figureShown = (label: string) => () => {
   const value = document.querySelector(`[role="group"][aria-label="${label}"] [data-figure]`);
@@ -103,8 +29,8 @@ const figureShown = (label: string) => () => {
 
 registerArea('reportScreens', {
   async homeTap() {
-    const registry = await signedInShop();
-    const { unmount } = await mountAt(registry, '/reports');
+    const registry = await signedInShop(MADE);
+    const { unmount } = mountAt(registry, '/reports');
     await drawn(figureShown('Avg. sale'));
     const home = [...document.querySelectorAll<HTMLElement>('button')].find(
       (b) => b.textContent === 'Home',
@@ -121,9 +47,9 @@ registerArea('reportScreens', {
   },
 
   async salesReport30Days() {
-    const registry = await signedInShop();
+    const registry = await signedInShop(MADE);
     const reports = registry.read(ReportProvider);
-    const { unmount } = await mountAt(registry, '/reports/sales');
+    const { unmount } = mountAt(registry, '/reports/sales');
     await drawn(() => !reports.isLoading && button('30 days') !== undefined);
     const started = performance.now();
     button('30 days')!.click();
@@ -137,7 +63,7 @@ registerArea('reportScreens', {
   },
 
   async inventoryReport() {
-    const registry = await signedInShop();
+    const registry = await signedInShop(MADE);
     const inventory = registry.read(InventoryProvider);
     // The same write with no screen drawn: what the store and the holders take alone.
     const alone = async () => {
@@ -155,7 +81,7 @@ registerArea('reportScreens', {
     };
     const holdersAlone = await alone();
     const started = performance.now();
-    const { unmount } = await mountAt(registry, '/reports/inventory');
+    const { unmount } = mountAt(registry, '/reports/inventory');
     const first = await drawn(figureShown('Stock cost value'));
     // A sale takes one unit of the first product: the stock list delivers, the report redraws.
     const record = inventory.stock.find((r) => r.productId === productId(0))!;
@@ -175,10 +101,10 @@ registerArea('reportScreens', {
   },
 
   async productsTabSwitch() {
-    const registry = await signedInShop();
+    const registry = await signedInShop(MADE);
     const reports = registry.read(ReportProvider);
     reports.setDateRange(new Date(LAST_DAY - 30 * DAY_MS), new Date(LAST_DAY));
-    const { unmount } = await mountAt(registry, '/reports/products');
+    const { unmount } = mountAt(registry, '/reports/products');
     await drawn(() => !reports.isLoading && document.querySelector('[role="article"]') !== null);
     const started = performance.now();
     button('By quantity')!.click();

@@ -5,22 +5,12 @@
  * and a scroll through the whole grid (tiles in the page, the longest main-thread task,
  * and the pictures' live object URLs).
  */
-import { createRoot } from 'react-dom/client';
-import { RouterProvider } from 'react-router';
-import { appScreens } from '../../../src/appScreens';
-import { OrganizationModel } from '../../../src/models/organizationModel';
-import { StoreModel } from '../../../src/models/storeModel';
-import { UserModel } from '../../../src/models/userModel';
 import { getBackend } from '../../../src/platform/backend';
 import { IDLE_OBJECT_URLS } from '../../../src/platform/files/objectUrlCache';
-import { AppProvider } from '../../../src/providers/appProvider';
-import { InventoryProvider } from '../../../src/providers/inventoryProvider';
-import { ProductProvider } from '../../../src/providers/productProvider';
 import { ProviderRegistry } from '../../../src/providers/providerRegistry';
-import { ProvidersScope } from '../../../src/providers/ProvidersScope';
-import { createAppRouter } from '../../../src/router/appRouter';
-import { registerArea, whenNotified } from './registry';
-import { LAST_DAY, ORG, productId, STORE } from './seed';
+import { drawn, mountAt, signedInShop as signedInOwnersShop, typeInto } from './benchShell';
+import { registerArea } from './registry';
+import { LAST_DAY, ORG, productId } from './seed';
 
 const MADE = new Date(LAST_DAY - 400 * 86_400_000);
 const PRODUCTS = `kivo_organizations/${ORG}/kivo_products`;
@@ -64,24 +54,6 @@ async function dressShop(count: number): Promise<void> {
   await store.set(MARKER, { products: count });
 }
 
-function drawn(ready: () => boolean): Promise<number> {
-  return new Promise((resolve) => {
-    const settle = () => requestAnimationFrame(() => resolve(performance.now()));
-    if (ready()) return settle();
-    const observer = new MutationObserver(() => {
-      if (!ready()) return;
-      observer.disconnect();
-      settle();
-    });
-    observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
-  });
-}
-
 const grid = () => document.querySelector<HTMLElement>('[data-testid="product-grid"]');
 const tiles = () => [...(grid()?.querySelectorAll<HTMLButtonElement>('button') ?? [])];
 const firstTileName = () => tiles()[0]?.getAttribute('aria-label') ?? '';
@@ -89,64 +61,10 @@ const firstTileName = () => tiles()[0]?.getAttribute('aria-label') ?? '';
 async function signedInShop(): Promise<ProviderRegistry> {
   const size = Number(new URLSearchParams(location.search).get('products') ?? '0');
   await dressShop(size);
-  const registry = new ProviderRegistry();
-  const app = new AppProvider();
-  registry.provide(AppProvider, app);
-  app.setOrganization(
-    new OrganizationModel({ id: ORG, name: 'Bench shop', currency: 'RWF', createdAt: MADE }),
-  );
-  app.setCurrentStore(
-    new StoreModel({ id: STORE, organizationId: ORG, name: 'Main', createdAt: MADE }),
-  );
-  app.setCurrentUser(
-    new UserModel({
-      id: 'owner',
-      organizationId: ORG,
-      name: 'Owner',
-      role: 'owner',
-      createdAt: MADE,
-    }),
-  );
-  const products = registry.read(ProductProvider);
-  const inventory = registry.read(InventoryProvider);
-  products.listenToProducts(ORG);
-  products.listenToCategories(ORG);
-  inventory.listenToStock(ORG, STORE);
-  await Promise.all([
-    whenNotified(products, () => products.products.length > 0),
-    whenNotified(inventory, () => inventory.stock.length > 0),
-  ]);
+  const registry = await signedInOwnersShop(MADE, { categories: true });
   // The selling chunk loaded, as a tab switch finds it after the first visit.
   await import('../../../src/screens/pos/posScreens');
   return registry;
-}
-
-function mountAt(registry: ProviderRegistry, path: string) {
-  const host = document.createElement('div');
-  host.style.height = '100vh';
-  document.body.append(host);
-  const router = createAppRouter({
-    account: () => ({ uid: 'owner' }),
-    screens: appScreens,
-    initialEntries: [path],
-  });
-  const root = createRoot(host);
-  root.render(
-    <ProvidersScope registry={registry}>
-      <RouterProvider router={router} />
-    </ProvidersScope>,
-  );
-  return () => {
-    root.unmount();
-    host.remove();
-  };
-}
-
-/** Types into a React-controlled field as a keystroke does. */
-function typeInto(input: HTMLInputElement, text: string): void {
-  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  setter.call(input, text);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
 function frame(): Promise<void> {
@@ -157,7 +75,7 @@ registerArea('sellingScreen', {
   async firstTiles() {
     const registry = await signedInShop();
     const started = performance.now();
-    const unmount = mountAt(registry, '/pos');
+    const { unmount } = mountAt(registry, '/pos', { account: () => ({ uid: 'owner' }) });
     const ended = await drawn(() => tiles().length > 0);
     const shown = tiles().length;
     unmount();
@@ -166,7 +84,7 @@ registerArea('sellingScreen', {
 
   async keystroke() {
     const registry = await signedInShop();
-    const unmount = mountAt(registry, '/pos');
+    const { unmount } = mountAt(registry, '/pos', { account: () => ({ uid: 'owner' }) });
     await drawn(() => tiles().length > 0);
     const input = document.querySelector<HTMLInputElement>('input[aria-label="Search products"]')!;
     const before = firstTileName();
@@ -179,7 +97,7 @@ registerArea('sellingScreen', {
 
   async scrollWholeGrid() {
     const registry = await signedInShop();
-    const unmount = mountAt(registry, '/pos');
+    const { unmount } = mountAt(registry, '/pos', { account: () => ({ uid: 'owner' }) });
     await drawn(() => tiles().length > 0);
     const scroller = grid()!;
     const live = new Set<string>();
