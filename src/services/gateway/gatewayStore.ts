@@ -82,6 +82,9 @@ const systemClock: GatewayClock = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
+/** How long a look-up of a document the device has never held may ask the server. */
+export const SERVER_LOOK_UP_MS = 2_000;
+
 /** How long a read-then-write waits for this device's own writes to what it reads. */
 export const OWN_WRITES_WAIT_MS = 5_000;
 const OWN_WRITES_POLL_MS = 100;
@@ -225,6 +228,23 @@ export class GatewayStore {
       if (hasCode(error, 'unavailable')) return false;
       throw error;
     }
+  }
+
+  /**
+   * True only when the document is known not to exist, without waiting on the network:
+   * the device's copy answers; only for a document the device has never held is the
+   * server asked, for at most `SERVER_LOOK_UP_MS`. No answer (offline, a slow link)
+   * counts as present.
+   */
+  async knownMissingOnDevice(path: string): Promise<boolean> {
+    const held = await this.store.getFromCache(path);
+    if (held !== null) return held.data === undefined;
+    if (!this.store.isOnline()) return false;
+    const asked = this.knownMissing((read) => this.store.get(read), path);
+    // A refusal after the look-up has given up is no one's to hear.
+    asked.catch(() => undefined);
+    const late = this.clock.sleep(SERVER_LOOK_UP_MS).then(() => false);
+    return Promise.race([asked, late]);
   }
 
   /**

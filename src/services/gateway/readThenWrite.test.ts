@@ -22,12 +22,8 @@ import {
   storedMovements,
   storeWith,
 } from '../../test/testFixtures';
-import {
-  GatewayMessages,
-  GatewayStore,
-  OWN_WRITES_WAIT_MS,
-  type GatewayClock,
-} from './gatewayStore';
+import { aPassingClock } from '../../test/passingClock';
+import { GatewayMessages, GatewayStore, OWN_WRITES_WAIT_MS } from './gatewayStore';
 import { PurchasingGateway } from './purchasingGateway';
 import { SalesGateway } from './salesGateway';
 import { StockGateway } from './stockGateway';
@@ -41,23 +37,10 @@ afterEach(async () => {
   await closeOfflineFirestores();
 });
 
-/** A clock whose pauses pass at once, adding up what they were asked to wait. */
-function aTestClock() {
-  let now = 0;
-  const clock: GatewayClock & { waited: () => number } = {
-    now: () => now,
-    sleep: async (ms) => {
-      now += ms;
-    },
-    waited: () => now,
-  };
-  return clock;
-}
-
 async function aDevice(options: { seedFromServer?: boolean } = {}) {
   const firestore = await anOfflineFirestoreClosedAfter();
   const store = createFirestoreStore(firestore, { runTransaction: createCacheTransactionRunner() });
-  const clock = aTestClock();
+  const clock = aPassingClock();
   const using = (inner: DocumentStore) => {
     const gateway = new GatewayStore(inner, clock);
     return {

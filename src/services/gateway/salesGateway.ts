@@ -151,9 +151,10 @@ export class SalesGateway {
    * `storeId` and a "sale" movement, and the customer's running totals, in one batch.
    *
    * NOTE: a plain batch with no server-side precondition, so a sale recorded offline is
-   * never refused later. The customer is looked up on this device just before: when the
-   * document is gone the sale is stored as a walk-in sale (`customerMissing`), rather
-   * than leaving a customer document that holds only the totals.
+   * never refused later. The customer is looked up on this device just before, never
+   * waiting on the network: when the document is known gone the sale is stored as a
+   * walk-in sale (`customerMissing`), rather than leaving a customer document that holds
+   * only the totals.
    */
   async completeSale(sale: SaleModel, storeId: string): Promise<CompletedSale> {
     for (const [index, item] of sale.items.entries()) {
@@ -169,8 +170,7 @@ export class SalesGateway {
     const orgId = sale.organizationId;
     const customerPath = sale.customerId === '' ? null : C.customerPath(orgId, sale.customerId);
     const customerMissing =
-      customerPath !== null &&
-      (await this.gateway.knownMissing((path) => this.store.get(path), customerPath));
+      customerPath !== null && (await this.gateway.knownMissingOnDevice(customerPath));
     const id = this.store.newId(C.salesPath(orgId));
     const stored = customerMissing
       ? new SaleModel({ ...sale, id, customerId: '' })
