@@ -5,7 +5,7 @@
  */
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import Person from '@mui/icons-material/Person';
-import { Avatar, Badge, Box, Button } from '@mui/material';
+import { Avatar, Badge, Box } from '@mui/material';
 import { useState } from 'react';
 import { AppColors } from '../../core/theme/appColors';
 import { Validators } from '../../core/utils/validators';
@@ -15,11 +15,10 @@ import { CustomerProvider } from '../../providers/customerProvider';
 import { useProvider, useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation, useRouteExtra } from '../../router/navigation';
 import { AppButton } from '../../widgets/common/AppButton';
-import { AppForm, useAppForm } from '../../widgets/common/AppForm';
+import { useAppForm } from '../../widgets/common/AppForm';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
-import { BackAppBar } from '../../widgets/common/BackAppBar';
-import { PageBody } from '../../widgets/common/PageBody';
+import { FormPage } from '../../widgets/common/FormPage';
 import { useGuardedRun } from '../shared/useGuardedRun';
 import { useStillShown } from '../shared/useStillShown';
 import { useWindowWidth } from '../shared/useWindowWidth';
@@ -99,82 +98,77 @@ function CustomerForm({
 
   const letter = name === '' ? '?' : [...name][0].toUpperCase();
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
-      <BackAppBar
-        title={editing ? 'Edit customer' : 'Add customer'}
-        onBack={navigation.pop}
-        actions={
-          <Button onClick={() => void save()} disabled={saving} sx={{ textTransform: 'none' }}>
-            Save
-          </Button>
-        }
+    <FormPage
+      title={editing ? 'Edit customer' : 'Add customer'}
+      onBack={navigation.pop}
+      onSave={save}
+      saving={saving}
+      form={form}
+      windowWidth={width}
+      tabletMaxWidth={520}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>
+        <Badge
+          overlap="circular"
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+          badgeContent={
+            <Avatar sx={{ width: 24, height: 24, bgcolor: AppColors.primary }}>
+              <Person sx={{ fontSize: 16 }} />
+            </Avatar>
+          }
+        >
+          <Avatar
+            aria-label="Avatar"
+            sx={{
+              width: 80,
+              height: 80,
+              fontSize: 32,
+              fontWeight: 700,
+              color: AppColors.primary,
+              bgcolor: AppColors.primaryTint,
+            }}
+          >
+            {letter}
+          </Avatar>
+        </Badge>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
+        <AppTextField
+          label="Full name *"
+          hint="Customer name"
+          value={name}
+          onChange={setName}
+          validator={(text) => Validators.required(text, 'Name')}
+          textCapitalization="words"
+        />
+        <AppTextField
+          label="Phone number"
+          hint="+250 7XX XXX XXX"
+          value={phone}
+          onChange={setPhone}
+          keyboardType="phone"
+        />
+        <AppTextField
+          label="Email address"
+          hint="Optional"
+          value={email}
+          onChange={setEmail}
+          keyboardType="email"
+        />
+        <AppTextField
+          label="Notes"
+          hint="Preferences, allergies, etc."
+          value={notes}
+          onChange={setNotes}
+          maxLines={3}
+        />
+      </Box>
+      <AppButton
+        label={editing ? 'Save changes' : 'Add customer'}
+        icon={editing ? undefined : <PersonAddAlt1 fontSize="small" />}
+        isLoading={saving}
+        onClick={() => void save()}
       />
-      <PageBody windowWidth={width} tabletMaxWidth={520}>
-        <AppForm form={form} onSubmit={() => void save()}>
-          <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>
-            <Badge
-              overlap="circular"
-              anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-              badgeContent={
-                <Avatar sx={{ width: 24, height: 24, bgcolor: AppColors.primary }}>
-                  <Person sx={{ fontSize: 16 }} />
-                </Avatar>
-              }
-            >
-              <Avatar
-                aria-label="Avatar"
-                sx={{
-                  width: 80,
-                  height: 80,
-                  fontSize: 32,
-                  fontWeight: 700,
-                  color: AppColors.primary,
-                  bgcolor: AppColors.primaryTint,
-                }}
-              >
-                {letter}
-              </Avatar>
-            </Badge>
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
-            <AppTextField
-              label="Full name *"
-              hint="Customer name"
-              value={name}
-              onChange={setName}
-              validator={(text) => Validators.required(text, 'Name')}
-              textCapitalization="words"
-            />
-            <AppTextField
-              label="Phone number"
-              hint="+250 7XX XXX XXX"
-              value={phone}
-              onChange={setPhone}
-              keyboardType="phone"
-            />
-            <AppTextField
-              label="Email address"
-              hint="Optional"
-              value={email}
-              onChange={setEmail}
-              keyboardType="email"
-            />
-            <AppTextField
-              label="Notes"
-              hint="Preferences, allergies, etc."
-              value={notes}
-              onChange={setNotes}
-              maxLines={3}
-            />
-          </Box>
-          <AppButton
-            label={editing ? 'Save changes' : 'Add customer'}
-            icon={editing ? undefined : <PersonAddAlt1 fontSize="small" />}
-            isLoading={saving}
-            onClick={() => void save()}
-          />
-        </AppForm>
-      </PageBody>
-    </Box>
+    </FormPage>
   );
 }

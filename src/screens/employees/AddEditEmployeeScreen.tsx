@@ -5,7 +5,7 @@
  * A PIN, for owners to set, is written after the member and never shown again.
  */
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
-import { Avatar, Box, Button, FormControlLabel, Switch, Typography } from '@mui/material';
+import { Avatar, Box, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { UserRole } from '../../core/enums/userRole';
 import { AppColors } from '../../core/theme/appColors';
@@ -21,11 +21,11 @@ import {
 import { useProvider, useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation, useRouteExtra } from '../../router/navigation';
 import { AppButton } from '../../widgets/common/AppButton';
-import { AppForm, useAppForm } from '../../widgets/common/AppForm';
+import { useAppForm } from '../../widgets/common/AppForm';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
 import { BackAppBar } from '../../widgets/common/BackAppBar';
-import { PageBody } from '../../widgets/common/PageBody';
+import { FormPage } from '../../widgets/common/FormPage';
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { PasswordField } from '../../widgets/common/PasswordField';
 import { useStillShown } from '../shared/useStillShown';
@@ -280,131 +280,119 @@ function EmployeeForm({ editing, loaded }: { editing: boolean; loaded: UserModel
   const adding = member === null;
   const titled = editing || !adding;
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
-      <BackAppBar
-        title={titled ? 'Edit employee' : 'Add employee'}
-        onBack={() => navigation.popOr('/settings')}
-        actions={
-          <Button onClick={() => void save()} disabled={saving} sx={{ textTransform: 'none' }}>
-            Save
-          </Button>
-        }
+    <FormPage
+      title={titled ? 'Edit employee' : 'Add employee'}
+      onBack={() => navigation.popOr('/settings')}
+      onSave={save}
+      saving={saving}
+      form={form}
+      windowWidth={width}
+      tabletMaxWidth={560}
+      after={prompt ? <OwnerPasswordDialog onAnswer={prompt} /> : null}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>
+        <Avatar
+          aria-label="Badge"
+          sx={{
+            width: 80,
+            height: 80,
+            fontSize: 32,
+            fontWeight: 700,
+            color: badgeColor,
+            bgcolor: `color-mix(in srgb, ${badgeColor} 15%, transparent)`,
+          }}
+        >
+          {name === '' ? '?' : [...name][0].toUpperCase()}
+        </Avatar>
+      </Box>
+      <SectionLabel title="Personal information" />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
+        <AppTextField
+          label="Full name *"
+          value={name}
+          onChange={setName}
+          validator={(text) => Validators.required(text, 'Name')}
+          textCapitalization="words"
+        />
+        <AppTextField
+          label="Email address *"
+          value={email}
+          onChange={setEmail}
+          keyboardType="email"
+          enabled={!titled}
+          validator={Validators.email}
+        />
+        <AppTextField label="Phone number" value={phone} onChange={setPhone} keyboardType="phone" />
+      </Box>
+      <SectionLabel title="Access & role" />
+      <RoleSelector
+        role={role}
+        onChange={setRole}
+        isAllowed={(option) => !accessFixed && mayChooseRole(signedIn, option)}
       />
-      <PageBody windowWidth={width} tabletMaxWidth={560}>
-        <AppForm form={form} onSubmit={() => void save()}>
-          <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>
-            <Avatar
-              aria-label="Badge"
-              sx={{
-                width: 80,
-                height: 80,
-                fontSize: 32,
-                fontWeight: 700,
-                color: badgeColor,
-                bgcolor: `color-mix(in srgb, ${badgeColor} 15%, transparent)`,
-              }}
-            >
-              {name === '' ? '?' : [...name][0].toUpperCase()}
-            </Avatar>
-          </Box>
-          <SectionLabel title="Personal information" />
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
-            <AppTextField
-              label="Full name *"
-              value={name}
-              onChange={setName}
-              validator={(text) => Validators.required(text, 'Name')}
-              textCapitalization="words"
-            />
-            <AppTextField
-              label="Email address *"
-              value={email}
-              onChange={setEmail}
-              keyboardType="email"
-              enabled={!titled}
-              validator={Validators.email}
-            />
-            <AppTextField
-              label="Phone number"
-              value={phone}
-              onChange={setPhone}
-              keyboardType="phone"
-            />
-          </Box>
-          <SectionLabel title="Access & role" />
-          <RoleSelector
-            role={role}
-            onChange={setRole}
-            isAllowed={(option) => !accessFixed && mayChooseRole(signedIn, option)}
+      {!adding ? (
+        <Box sx={{ mt: 2 }}>
+          <FormControlLabel
+            control={
+              <Switch
+                checked={isActive}
+                disabled={accessFixed}
+                onChange={(event) => setIsActive(event.target.checked)}
+              />
+            }
+            label="Account active"
           />
-          {!adding ? (
-            <Box sx={{ mt: 2 }}>
-              <FormControlLabel
-                control={
-                  <Switch
-                    checked={isActive}
-                    disabled={accessFixed}
-                    onChange={(event) => setIsActive(event.target.checked)}
-                  />
-                }
-                label="Account active"
-              />
-              <Typography variant="body2" sx={{ color: AppColors.textSecondary }}>
-                Inactive accounts cannot log in
-              </Typography>
-            </Box>
-          ) : null}
-          <Box sx={{ mt: 3 }}>
-            <SectionLabel title={adding ? 'Password *' : 'Update password'} />
-            <Typography variant="body2" sx={{ color: AppColors.textSecondary, mb: 2 }}>
-              {adding
-                ? 'Employee will use this to log in'
-                : 'Leave blank to keep current password. A reset email will be sent.'}
-            </Typography>
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
-              <PasswordField
-                label={adding ? 'Password *' : 'New password'}
-                hint="Min. 6 characters"
-                value={password}
-                onChange={setPassword}
-                validator={adding ? Validators.password : undefined}
-              />
-              <PasswordField
-                label="Confirm password"
-                value={confirmation}
-                onChange={setConfirmation}
-                validator={(text) =>
-                  password !== '' && text !== password ? 'Passwords do not match' : null
-                }
-              />
-              <AppTextField
-                label="PIN"
-                hint="For PIN sign-in"
-                value={pin}
-                onChange={(text) => {
-                  setPin(text);
-                  setPinError(null);
-                }}
-                keyboardType="number"
-                obscureText
-                enabled={pinAllowed}
-                errorText={pinError}
-                helperText={
-                  pinAllowed ? 'Optional, four digits' : EmployeeFormMessages.pinOwnersOnly
-                }
-              />
-            </Box>
-          </Box>
-          <AppButton
-            label={titled ? 'Save changes' : 'Add employee'}
-            icon={titled ? undefined : <PersonAddAlt1 fontSize="small" />}
-            isLoading={saving}
-            onClick={() => void save()}
+          <Typography variant="body2" sx={{ color: AppColors.textSecondary }}>
+            Inactive accounts cannot log in
+          </Typography>
+        </Box>
+      ) : null}
+      <Box sx={{ mt: 3 }}>
+        <SectionLabel title={adding ? 'Password *' : 'Update password'} />
+        <Typography variant="body2" sx={{ color: AppColors.textSecondary, mb: 2 }}>
+          {adding
+            ? 'Employee will use this to log in'
+            : 'Leave blank to keep current password. A reset email will be sent.'}
+        </Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
+          <PasswordField
+            label={adding ? 'Password *' : 'New password'}
+            hint="Min. 6 characters"
+            value={password}
+            onChange={setPassword}
+            validator={adding ? Validators.password : undefined}
           />
-        </AppForm>
-      </PageBody>
-      {prompt ? <OwnerPasswordDialog onAnswer={prompt} /> : null}
-    </Box>
+          <PasswordField
+            label="Confirm password"
+            value={confirmation}
+            onChange={setConfirmation}
+            validator={(text) =>
+              password !== '' && text !== password ? 'Passwords do not match' : null
+            }
+          />
+          <AppTextField
+            label="PIN"
+            hint="For PIN sign-in"
+            value={pin}
+            onChange={(text) => {
+              setPin(text);
+              setPinError(null);
+            }}
+            keyboardType="number"
+            obscureText
+            enabled={pinAllowed}
+            errorText={pinError}
+            helperText={pinAllowed ? 'Optional, four digits' : EmployeeFormMessages.pinOwnersOnly}
+          />
+        </Box>
+      </Box>
+      <AppButton
+        label={titled ? 'Save changes' : 'Add employee'}
+        icon={titled ? undefined : <PersonAddAlt1 fontSize="small" />}
+        isLoading={saving}
+        onClick={() => void save()}
+      />
+    </FormPage>
   );
 }
 

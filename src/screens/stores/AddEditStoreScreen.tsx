@@ -8,10 +8,9 @@ import Add from '@mui/icons-material/Add';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import Storefront from '@mui/icons-material/Storefront';
-import { Box, Button, Paper, Switch, Typography } from '@mui/material';
+import { Box, Paper, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
 import { AppColors } from '../../core/theme/appColors';
-import { Responsive } from '../../core/utils/responsive';
 import { Validators } from '../../core/utils/validators';
 import type { StoreModel } from '../../models/storeModel';
 import { AppProvider } from '../../providers/appProvider';
@@ -21,10 +20,10 @@ import { useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation, useRouteExtra } from '../../router/navigation';
 import { devicePreferences } from '../../session/devicePreferences';
 import { AppButton } from '../../widgets/common/AppButton';
-import { AppForm, useAppForm } from '../../widgets/common/AppForm';
+import { useAppForm } from '../../widgets/common/AppForm';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
-import { BackAppBar } from '../../widgets/common/BackAppBar';
+import { FormPage } from '../../widgets/common/FormPage';
 import { ListGate } from '../shared/ListGate';
 import { useGuardedRun } from '../shared/useGuardedRun';
 import { useStillShown } from '../shared/useStillShown';
@@ -122,99 +121,85 @@ function StoreForm({ editing, found }: { editing: boolean; found: StoreModel | n
     );
   };
 
-  const tablet = Responsive.isTablet(width);
-  const padding = Responsive.padding(width);
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
-      <BackAppBar
-        title={editing ? 'Edit store' : 'Add store'}
-        onBack={navigation.pop}
-        actions={
-          <Button onClick={() => void save()} disabled={saving} sx={{ textTransform: 'none' }}>
-            Save
-          </Button>
-        }
-      />
+    <FormPage
+      title={editing ? 'Edit store' : 'Add store'}
+      onBack={navigation.pop}
+      onSave={save}
+      saving={saving}
+      form={form}
+      windowWidth={width}
+      tabletMaxWidth={520}
+    >
       <Box
+        aria-hidden
         sx={{
-          px: `${padding.left}px`,
-          py: `${padding.top}px`,
-          maxWidth: tablet ? 520 : undefined,
+          width: 72,
+          height: 72,
+          borderRadius: '16px',
+          bgcolor: AppColors.primaryTint,
+          color: AppColors.primary,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
           mx: 'auto',
+          mb: 3,
         }}
       >
-        <AppForm form={form} onSubmit={() => void save()}>
-          <Box
-            aria-hidden
-            sx={{
-              width: 72,
-              height: 72,
-              borderRadius: '16px',
-              bgcolor: AppColors.primaryTint,
-              color: AppColors.primary,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              mx: 'auto',
-              mb: 3,
-            }}
-          >
-            <Storefront sx={{ fontSize: 36 }} />
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
-            <AppTextField
-              label="Store name *"
-              hint="e.g. Main Branch, Kigali"
-              prefixIcon={<Storefront />}
-              value={name}
-              onChange={setName}
-              validator={(text) => Validators.required(text, 'Store name')}
-              textCapitalization="words"
-            />
-            <AppTextField
-              label="Address"
-              hint="Street, city, area"
-              prefixIcon={<LocationOnOutlined />}
-              value={address}
-              onChange={setAddress}
-              maxLines={2}
-              textCapitalization="words"
-            />
-            <AppTextField
-              label="Phone number"
-              hint="+250 7XX XXX XXX"
-              prefixIcon={<PhoneOutlined />}
-              value={phone}
-              onChange={setPhone}
-              keyboardType="phone"
-            />
-            {editing ? (
-              <Paper
-                variant="outlined"
-                sx={{ p: 1.5, display: 'flex', alignItems: 'center', borderRadius: '12px' }}
-              >
-                <Box sx={{ flex: 1 }}>
-                  <Typography sx={{ fontWeight: 600 }}>Store is active</Typography>
-                  <Typography variant="body2" sx={{ color: AppColors.textSecondary }}>
-                    Inactive stores are hidden from POS
-                  </Typography>
-                </Box>
-                <Switch
-                  checked={active}
-                  onChange={(event) => setActive(event.target.checked)}
-                  slotProps={{ input: { 'aria-label': 'Store is active' } }}
-                />
-              </Paper>
-            ) : null}
-          </Box>
-          <AppButton
-            label={editing ? 'Save changes' : 'Add store'}
-            icon={editing ? undefined : <Add fontSize="small" />}
-            isLoading={saving}
-            onClick={() => void save()}
-          />
-        </AppForm>
+        <Storefront sx={{ fontSize: 36 }} />
       </Box>
-    </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
+        <AppTextField
+          label="Store name *"
+          hint="e.g. Main Branch, Kigali"
+          prefixIcon={<Storefront />}
+          value={name}
+          onChange={setName}
+          validator={(text) => Validators.required(text, 'Store name')}
+          textCapitalization="words"
+        />
+        <AppTextField
+          label="Address"
+          hint="Street, city, area"
+          prefixIcon={<LocationOnOutlined />}
+          value={address}
+          onChange={setAddress}
+          maxLines={2}
+          textCapitalization="words"
+        />
+        <AppTextField
+          label="Phone number"
+          hint="+250 7XX XXX XXX"
+          prefixIcon={<PhoneOutlined />}
+          value={phone}
+          onChange={setPhone}
+          keyboardType="phone"
+        />
+        {editing ? (
+          <Paper
+            variant="outlined"
+            sx={{ p: 1.5, display: 'flex', alignItems: 'center', borderRadius: '12px' }}
+          >
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontWeight: 600 }}>Store is active</Typography>
+              <Typography variant="body2" sx={{ color: AppColors.textSecondary }}>
+                Inactive stores are hidden from POS
+              </Typography>
+            </Box>
+            <Switch
+              checked={active}
+              onChange={(event) => setActive(event.target.checked)}
+              slotProps={{ input: { 'aria-label': 'Store is active' } }}
+            />
+          </Paper>
+        ) : null}
+      </Box>
+      <AppButton
+        label={editing ? 'Save changes' : 'Add store'}
+        icon={editing ? undefined : <Add fontSize="small" />}
+        isLoading={saving}
+        onClick={() => void save()}
+      />
+    </FormPage>
   );
 }

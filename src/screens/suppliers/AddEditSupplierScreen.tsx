@@ -7,10 +7,9 @@ import LocalShipping from '@mui/icons-material/LocalShipping';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import NotesOutlined from '@mui/icons-material/NotesOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState } from 'react';
 import { AppColors } from '../../core/theme/appColors';
-import { Responsive } from '../../core/utils/responsive';
 import { Validators } from '../../core/utils/validators';
 import type { SupplierModel } from '../../models/supplierModel';
 import { AppProvider } from '../../providers/appProvider';
@@ -18,10 +17,10 @@ import { SupplierProvider } from '../../providers/supplierProvider';
 import { useProvider, useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation, useRouteExtra } from '../../router/navigation';
 import { AppButton } from '../../widgets/common/AppButton';
-import { AppForm, useAppForm } from '../../widgets/common/AppForm';
+import { useAppForm } from '../../widgets/common/AppForm';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
-import { BackAppBar } from '../../widgets/common/BackAppBar';
+import { FormPage } from '../../widgets/common/FormPage';
 import { firstLetter } from '../shared/digits';
 import { ListGate } from '../shared/ListGate';
 import { useGuardedRun } from '../shared/useGuardedRun';
@@ -106,93 +105,79 @@ function SupplierForm({ editing, found }: { editing: boolean; found: SupplierMod
     await guard.runToLeave(write, navigation.pop);
   };
 
-  const tablet = Responsive.isTablet(width);
-  const padding = Responsive.padding(width);
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
-      <BackAppBar
-        title={editing ? 'Edit supplier' : 'Add supplier'}
-        onBack={navigation.pop}
-        actions={
-          <Button onClick={() => void save()} disabled={saving} sx={{ textTransform: 'none' }}>
-            Save
-          </Button>
-        }
-      />
+    <FormPage
+      title={editing ? 'Edit supplier' : 'Add supplier'}
+      onBack={navigation.pop}
+      onSave={save}
+      saving={saving}
+      form={form}
+      windowWidth={width}
+      tabletMaxWidth={520}
+    >
       <Box
+        aria-label="Initial"
         sx={{
-          px: `${padding.left}px`,
-          py: `${padding.top}px`,
-          maxWidth: tablet ? 520 : undefined,
+          width: 72,
+          height: 72,
+          borderRadius: '16px',
+          bgcolor: AppColors.primaryTint,
+          color: AppColors.primary,
+          fontSize: 32,
+          fontWeight: 700,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
           mx: 'auto',
+          mb: 3,
         }}
       >
-        <AppForm form={form} onSubmit={() => void save()}>
-          <Box
-            aria-label="Initial"
-            sx={{
-              width: 72,
-              height: 72,
-              borderRadius: '16px',
-              bgcolor: AppColors.primaryTint,
-              color: AppColors.primary,
-              fontSize: 32,
-              fontWeight: 700,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              mx: 'auto',
-              mb: 3,
-            }}
-          >
-            {firstLetter(name, 'S')}
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
-            <AppTextField
-              label="Supplier name *"
-              prefixIcon={<LocalShipping />}
-              value={name}
-              onChange={setName}
-              validator={(text) => Validators.required(text, 'Name')}
-              textCapitalization="words"
-            />
-            <AppTextField
-              label="Phone number"
-              prefixIcon={<PhoneOutlined />}
-              value={phone}
-              onChange={setPhone}
-              keyboardType="phone"
-            />
-            <AppTextField
-              label="Email"
-              prefixIcon={<EmailOutlined />}
-              value={email}
-              onChange={setEmail}
-              keyboardType="email"
-            />
-            <AppTextField
-              label="Address"
-              prefixIcon={<LocationOnOutlined />}
-              value={address}
-              onChange={setAddress}
-              maxLines={2}
-            />
-            <AppTextField
-              label="Notes"
-              hint="Payment terms, delivery schedule..."
-              prefixIcon={<NotesOutlined />}
-              value={notes}
-              onChange={setNotes}
-              maxLines={3}
-            />
-          </Box>
-          <AppButton
-            label={editing ? 'Save changes' : 'Add supplier'}
-            isLoading={saving}
-            onClick={() => void save()}
-          />
-        </AppForm>
+        {firstLetter(name, 'S')}
       </Box>
-    </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
+        <AppTextField
+          label="Supplier name *"
+          prefixIcon={<LocalShipping />}
+          value={name}
+          onChange={setName}
+          validator={(text) => Validators.required(text, 'Name')}
+          textCapitalization="words"
+        />
+        <AppTextField
+          label="Phone number"
+          prefixIcon={<PhoneOutlined />}
+          value={phone}
+          onChange={setPhone}
+          keyboardType="phone"
+        />
+        <AppTextField
+          label="Email"
+          prefixIcon={<EmailOutlined />}
+          value={email}
+          onChange={setEmail}
+          keyboardType="email"
+        />
+        <AppTextField
+          label="Address"
+          prefixIcon={<LocationOnOutlined />}
+          value={address}
+          onChange={setAddress}
+          maxLines={2}
+        />
+        <AppTextField
+          label="Notes"
+          hint="Payment terms, delivery schedule..."
+          prefixIcon={<NotesOutlined />}
+          value={notes}
+          onChange={setNotes}
+          maxLines={3}
+        />
+      </Box>
+      <AppButton
+        label={editing ? 'Save changes' : 'Add supplier'}
+        isLoading={saving}
+        onClick={() => void save()}
+      />
+    </FormPage>
   );
 }

@@ -1,0 +1,44 @@
+import { Box, Button } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { FormController } from './AppForm';
+import { AppForm } from './AppForm';
+import { BackAppBar } from './BackAppBar';
+import { PageBody } from './PageBody';
+
+export interface FormPageProps {
+  readonly title: string;
+  readonly onBack: () => void;
+  /** The bar's "Save", and the keyboard's submit. */
+  readonly onSave: () => unknown;
+  readonly saving: boolean;
+  readonly form: FormController;
+  readonly windowWidth: number;
+  readonly tabletMaxWidth: number;
+  /** Shown after the form, e.g. a dialog it opens. */
+  readonly after?: ReactNode;
+  readonly children: ReactNode;
+}
+
+/** A record's add or edit page: the bar with "Save", the form in the page's insets. */
+export function FormPage(props: FormPageProps) {
+  const save = () => void props.onSave();
+  return (
+    <Box component="main" sx={{ minHeight: '100%' }}>
+      <BackAppBar
+        title={props.title}
+        onBack={props.onBack}
+        actions={
+          <Button onClick={save} disabled={props.saving} sx={{ textTransform: 'none' }}>
+            Save
+          </Button>
+        }
+      />
+      <PageBody windowWidth={props.windowWidth} tabletMaxWidth={props.tabletMaxWidth}>
+        <AppForm form={props.form} onSubmit={save}>
+          {props.children}
+        </AppForm>
+      </PageBody>
+      {props.after}
+    </Box>
+  );
+}
