@@ -34,3 +34,36 @@ export function fakePresence(tabId: string, open: ReadonlySet<string> = new Set(
     whenClosed: () => new Promise<void>(() => undefined),
   };
 }
+
+/** The pages of one browser, which the test opens and closes. */
+export class FakePages {
+  private readonly open = new Set<string>();
+  private readonly closings = new Map<string, { promise: Promise<void>; close: () => void }>();
+
+  /** A page that is open until `close(tabId)`. */
+  page(tabId: string): TabPresence {
+    this.open.add(tabId);
+    return {
+      tabId,
+      ready: Promise.resolve(),
+      isOpen: async (id) => this.open.has(id),
+      whenClosed: (id) => this.closing(id).promise,
+    };
+  }
+
+  close(tabId: string): void {
+    this.open.delete(tabId);
+    this.closing(tabId).close();
+  }
+
+  private closing(tabId: string) {
+    let closing = this.closings.get(tabId);
+    if (closing === undefined) {
+      let close!: () => void;
+      const promise = new Promise<void>((resolve) => (close = resolve));
+      closing = { promise, close };
+      this.closings.set(tabId, closing);
+    }
+    return closing;
+  }
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeAccounts, fakePresence } from '../../outbox/outbox.fixtures';
+import { FakeAccounts, FakePages, fakePresence } from '../../outbox/outbox.fixtures';
 import {
   aGate,
   aKeepingStore,
@@ -98,6 +98,17 @@ describe('Firestore store outbox', () => {
     await opened.store.delete(`${org}/kivo_customers/c1`);
     await expect(commitSale(opened, 's1')).rejects.toMatchObject({ code: 'not-found' });
 
+    expect(opened.outbox.current()).toEqual([]);
+  });
+
+  it('stores nothing of a kept batch when the outbox cannot keep it', async () => {
+    const opened = await open({ dbName: aDbName(), accounts: new FakeAccounts(OWNER) });
+    await seedCustomer(opened);
+    vi.spyOn(opened.outbox, 'add').mockRejectedValueOnce(new Error('The disk is full.'));
+
+    await expect(commitSale(opened, 's1')).rejects.toThrow('The disk is full.');
+
+    expect(await opened.store.query({ collection: `${org}/kivo_sales` })).toEqual([]);
     expect(opened.outbox.current()).toEqual([]);
   });
 
@@ -241,6 +252,35 @@ describe('Firestore store outbox witness check', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
 
     expect(second.outbox.current().map((entry) => entry.state)).toEqual(Array(5).fill('pending'));
+  });
+
+  it('checks the entries of another page once that page closes', async () => {
+    const dbName = aDbName();
+    const pages = new FakePages();
+    const first = await open({
+      dbName,
+      accounts: new FakeAccounts(OWNER),
+      presence: pages.page('first'),
+    });
+    await commitSale(first, 'arrived');
+    await commitSale(first, 'lost');
+    const second = await open({
+      dbName,
+      accounts: new FakeAccounts(OWNER),
+      presence: pages.page('second'),
+      server,
+      pendingWritesSettled: Promise.resolve(),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(second.outbox.current().map((entry) => entry.state)).toEqual(['pending', 'pending']);
+
+    pages.close('first');
+
+    await vi.waitFor(() =>
+      expect(second.outbox.current().map((entry) => [entry.label, entry.state])).toEqual([
+        ['R-lost', 'refused'],
+      ]),
+    );
   });
 
   it("checks this page's own entries once their account has signed out and in again", async () => {
