@@ -15,6 +15,7 @@
  */
 import type { AuthAccount, AuthUnsubscribe } from '../auth/authPort';
 import type { DocumentData } from '../store/documentStore';
+import { hasCode } from '../shared/errorCode';
 import { randomId } from '../shared/randomId';
 import { SerialQueue } from '../shared/serialQueue';
 import type { DeviceOutbox } from './deviceOutbox';
@@ -27,6 +28,10 @@ import {
 
 export const ABSENT_WITNESS_REFUSAL =
   'The server did not keep this change: it was not found there after the upload.';
+
+/** A witness the access rules will not show: a missing shift reads as refused to its member. */
+export const DENIED_WITNESS_REFUSAL =
+  'The server would not show this change after the upload, so it may not have kept it';
 
 /** The signed-in account, as the auth port gives it. */
 export interface OutboxAccounts {
@@ -138,17 +143,19 @@ export class OutboxKeeper {
       const tab = this.outbox.tabOf(entry.id);
       if (tab !== undefined && tab !== presence.tabId && (await presence.isOpen(tab))) continue;
       let stored: DocumentData | undefined;
+      let refusal = ABSENT_WITNESS_REFUSAL;
       try {
         stored = await this.server.readWitness(entry.witness.path);
-      } catch {
+      } catch (error) {
         // Not known yet: checked again at the next start, sign-in or reconnection.
-        continue;
+        if (!hasCode(error, 'permission-denied')) continue;
+        refusal = `${DENIED_WITNESS_REFUSAL} (${refusalText(error)})`;
       }
       if (this.accounts.currentAccountNow()?.uid !== uid) return;
       const { field } = entry.witness;
       const arrived = stored !== undefined && (!field || (stored[field] ?? null) !== null);
       if (arrived) await this.outbox.remove(entry.id);
-      else await this.outbox.markRefused(entry.id, ABSENT_WITNESS_REFUSAL);
+      else await this.outbox.markRefused(entry.id, refusal);
     }
   }
 

@@ -8,7 +8,7 @@ import {
 } from './offlineFirestore.fixtures';
 import { decodeKeptData } from '../../outbox/keptData';
 import { entriesOfAccount, type KeptWrite } from '../../outbox/outbox';
-import { ABSENT_WITNESS_REFUSAL } from '../../outbox/outboxKeeper';
+import { ABSENT_WITNESS_REFUSAL, DENIED_WITNESS_REFUSAL } from '../../outbox/outboxKeeper';
 import { increment, type DocumentData } from '../documentStore';
 
 // The real SDK offline, which never answers a write: the store's seams stand in for the
@@ -183,8 +183,7 @@ describe('Firestore store outbox witness check', () => {
   async function leftByAClosedPage(dbName: string) {
     const accounts = new FakeAccounts(OWNER);
     const first = await open({ dbName, accounts, presence: fakePresence('closed') });
-    await commitSale(first, 'arrived');
-    await commitSale(first, 'lost');
+    for (const id of ['arrived', 'lost', 'denied', 'unreachable']) await commitSale(first, id);
     // Clock-outs, whose witness is the shift's `clockOut` holding a value.
     for (const id of ['sh1', 'sh2']) {
       await first.store
@@ -201,8 +200,11 @@ describe('Firestore store outbox witness check', () => {
     await commitSale(first, 'others');
   }
 
-  const server = new Map<string, DocumentData>([
+  const failure = (code: string, message: string) => Object.assign(new Error(message), { code });
+  const server = new Map<string, DocumentData | Error>([
     [salePath('arrived'), saleData('arrived')],
+    [salePath('denied'), failure('permission-denied', 'Missing or insufficient permissions.')],
+    [salePath('unreachable'), failure('unavailable', 'The client is offline.')],
     [salePath('others'), saleData('others')],
     [shiftPath('sh1'), { clockOut: new Date(9) }],
     [shiftPath('sh2'), { clockOut: null }],
@@ -231,6 +233,13 @@ describe('Firestore store outbox witness check', () => {
         reloaded.outbox.current().map((entry) => [witnessOf(entry), entry.state, entry.refusal]),
       ).toEqual([
         [salePath('lost'), 'refused', ABSENT_WITNESS_REFUSAL],
+        [
+          salePath('denied'),
+          'refused',
+          `${DENIED_WITNESS_REFUSAL} (Missing or insufficient permissions.)`,
+        ],
+        // A read that could not reach the server decides nothing.
+        [salePath('unreachable'), 'pending', undefined],
         [shiftPath('sh2'), 'refused', ABSENT_WITNESS_REFUSAL],
         // Another account's entry is neither checked nor counted for this one.
         [salePath('others'), 'pending', undefined],
@@ -251,7 +260,7 @@ describe('Firestore store outbox witness check', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 50));
 
-    expect(second.outbox.current().map((entry) => entry.state)).toEqual(Array(5).fill('pending'));
+    expect(second.outbox.current().map((entry) => entry.state)).toEqual(Array(7).fill('pending'));
   });
 
   it('checks the entries of another page once that page closes', async () => {

@@ -147,8 +147,8 @@ export interface KeepingStoreSetup {
   readonly presence?: TabPresence;
   /** The server's answer to each write, in order; never settles when left out. */
   readonly answers?: Gate[];
-  /** Documents as the server holds them, by path. */
-  readonly server?: ReadonlyMap<string, DocumentData>;
+  /** Documents as the server holds them, by path; an error is what a read of it fails with. */
+  readonly server?: ReadonlyMap<string, DocumentData | Error>;
   /** Settles the wait for queued writes; never settles when left out. */
   readonly pendingWritesSettled?: Promise<void>;
 }
@@ -177,6 +177,7 @@ export async function aKeepingStore(setup: KeepingStoreSetup): Promise<KeepingSt
     serverAnswer,
     readFromServer: async (ref) => {
       const data = setup.server?.get(ref.path);
+      if (data instanceof Error) throw data;
       return { exists: () => data !== undefined, data: () => data };
     },
     waitForPendingWrites: () => setup.pendingWritesSettled ?? new Promise<void>(() => undefined),
