@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { StoredSaleRoad } from './seed/journeySeed';
-import { registerShop, requestsElsewhere, seedCatalogue } from './shop';
+import { openSelling, openSodaAndBreadShop, requestsElsewhere } from './shop';
 
 /**
  * How the page ends: closed by the browser, its renderer crashed, or closed on the receipt
@@ -15,24 +15,6 @@ async function readSaleRoad(page: Page): Promise<StoredSaleRoad> {
     const seed = (await import(entry)) as { readSaleRoad(): Promise<StoredSaleRoad> };
     return seed.readSaleRoad();
   });
-}
-
-/** A new shop selling Soda at 500 and Bread at 800, 40 of each in stock. */
-async function openShop(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await registerShop(page);
-  await seedCatalogue(page, [
-    { name: 'Soda', sellingPrice: 500, stock: 40 },
-    { name: 'Bread', sellingPrice: 800, stock: 40 },
-  ]);
-  return page;
-}
-
-async function openSelling(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto('/pos');
-  await expect(page.getByTestId('product-grid').getByRole('button')).toHaveCount(2);
-  return page;
 }
 
 /**
@@ -128,7 +110,7 @@ test('a sale whose page dies at the confirm tap is stored once or not at all, an
   context,
 }) => {
   const elsewhere = requestsElsewhere(context);
-  let page = await openShop(context);
+  let page = await openSodaAndBreadShop(context);
   await page.close();
   page = await openSelling(context);
   const outcomes: string[] = [];
@@ -211,7 +193,7 @@ test('a refund whose page dies at the confirm tap is stored once or not at all',
   context,
 }) => {
   const elsewhere = requestsElsewhere(context);
-  let page = await openShop(context);
+  let page = await openSodaAndBreadShop(context);
   // One sale of two Soda and two Bread per round, each refunded whole.
   const receipts = await seedSales(page, endings.length, 2);
   const outcomes: string[] = [];
@@ -267,7 +249,7 @@ test('a goods receipt whose page dies at the confirm tap is booked once or not a
   context,
 }) => {
   const elsewhere = requestsElsewhere(context);
-  let page = await openShop(context);
+  let page = await openSodaAndBreadShop(context);
   // One order of five Soda and five Bread per round, from "Supplier 1" on.
   const orderIds = await seedOrders(page, endings.length, 5);
   const outcomes: string[] = [];

@@ -86,3 +86,22 @@ export const catalogue: readonly SeedProduct[] = [
   },
   { name: 'Rice', sellingPrice: 1200, unit: 'kg', category: 'Food', stock: 40 },
 ];
+
+/** A new shop selling Soda at 500 and Bread at 800, 40 of each in stock. */
+export async function openSodaAndBreadShop(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await registerShop(page);
+  await seedCatalogue(page, [
+    { name: 'Soda', sellingPrice: 500, stock: 40 },
+    { name: 'Bread', sellingPrice: 800, stock: 40 },
+  ]);
+  return page;
+}
+
+/** A new page on the selling screen, its two products shown. */
+export async function openSelling(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/pos');
+  await expect(page.getByTestId('product-grid').getByRole('button')).toHaveCount(2);
+  return page;
+}
