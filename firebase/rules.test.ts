@@ -174,7 +174,7 @@ function recording(store: DocumentStore, into: RecordedQuery[]): DocumentStore {
   };
   return new Proxy(store, {
     get(target, name, receiver) {
-      if (name === 'query' || name === 'count') {
+      if (name === 'query' || name === 'queryWithSource' || name === 'count') {
         return (shape: Parameters<DocumentStore['query']>[0]) => {
           record(shape);
           return target[name](shape);
@@ -213,6 +213,7 @@ const readCalls: Readonly<Record<string, (gateway: FirestoreService) => unknown>
       g.getSalesByDateRange('org1', day, nextDay, 'store1'),
       g.getSalesByDateRange('org1', day, nextDay, null),
     ]),
+  getRangeSales: (g) => g.getRangeSales('org1', day, nextDay, 'store1'),
   getTodaySales: (g) => Promise.all([g.getTodaySales('org1', 'store1'), g.getTodaySales('org1')]),
   getActiveShift: (g) => g.getActiveShift('org1', 'u1'),
   getShift: (g) => g.getShift('org1', 'sh1'),

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SaleItemModel, SaleModel } from '../models/saleModel';
+import { getBackend } from '../platform/backend';
 import { installTestBackend } from '../platform/testing';
-import { FirestoreService } from '../services/firestoreService';
+import { FirestoreService, type RangeSales } from '../services/firestoreService';
+import { answeringFromDeviceCopy } from '../test/testFixtures';
 import { ReportProvider } from './reportProvider';
 
 const ORG = 'org1';
@@ -48,6 +50,8 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+const fromServer = (sales: SaleModel[]): RangeSales => ({ sales, fromCache: false });
+
 const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000);
 
 describe('ReportProvider range', () => {
@@ -66,7 +70,7 @@ describe('ReportProvider range', () => {
 
   it('sets the range without loading', () => {
     const reports = new ReportProvider(service);
-    const load = vi.spyOn(service, 'getSalesByDateRange');
+    const load = vi.spyOn(service, 'getRangeSales');
     const listener = vi.fn();
     reports.addListener(listener);
     reports.setDateRange(new Date(2026, 0, 1), new Date(2026, 0, 31, 23, 59, 59, 999));
@@ -114,7 +118,7 @@ describe('ReportProvider.loadReport', () => {
     const reports = new ReportProvider(service);
     await reports.loadReport(ORG, STORE);
     const before = reports.summary;
-    vi.spyOn(service, 'getSalesByDateRange').mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(service, 'getRangeSales').mockRejectedValueOnce(new Error('offline'));
     await expect(reports.loadReport(ORG, STORE)).resolves.toBeUndefined();
     expect(reports.summary).toBe(before);
     expect(reports.sales).toHaveLength(1);
@@ -126,10 +130,10 @@ describe('ReportProvider.loadReport', () => {
 
   it('reports the failure of the latest load only', async () => {
     const reports = new ReportProvider(service);
-    const older = deferred<SaleModel[]>();
-    vi.spyOn(service, 'getSalesByDateRange')
+    const older = deferred<RangeSales>();
+    vi.spyOn(service, 'getRangeSales')
       .mockReturnValueOnce(older.promise)
-      .mockResolvedValueOnce([]);
+      .mockResolvedValueOnce(fromServer([]));
     const first = reports.loadReport(ORG, STORE);
     await reports.loadReport(ORG, STORE);
     older.resolve(Promise.reject(new Error('offline')) as never);
@@ -139,21 +143,22 @@ describe('ReportProvider.loadReport', () => {
 
   it('takes the figures of the latest load when loads overlap', async () => {
     const reports = new ReportProvider(service);
-    const older = deferred<SaleModel[]>();
-    const newer = deferred<SaleModel[]>();
-    vi.spyOn(service, 'getSalesByDateRange')
+    const older = deferred<RangeSales>();
+    const newer = deferred<RangeSales>();
+    vi.spyOn(service, 'getRangeSales')
       .mockReturnValueOnce(older.promise)
       .mockReturnValueOnce(newer.promise);
     const sale = new SaleModel({ createdAt: new Date(), grandTotal: 500 });
 
     const first = reports.loadReport(ORG, STORE);
     const second = reports.loadReport(ORG, STORE);
-    newer.resolve([sale]);
+    newer.resolve(fromServer([sale]));
     await second;
     expect(reports.isLoading).toBe(true);
-    older.resolve([]);
+    older.resolve({ sales: [], fromCache: true });
     await first;
     expect(reports.sales).toEqual([sale]);
+    expect(reports.fromDeviceOnly).toBe(false);
     expect(reports.summary?.totalRevenue).toBe(500);
     expect(reports.isLoading).toBe(false);
   });
@@ -168,6 +173,55 @@ describe('ReportProvider.loadReport', () => {
     await reports.loadReport(ORG, STORE);
     expect([...reports.revenueByDay().keys()]).toEqual(['12/3/2026', '5/3/2026']);
   });
+});
+
+describe("ReportProvider on the device's copy alone", () => {
+  const onDeviceCopy = () =>
+    new FirestoreService({ store: answeringFromDeviceCopy(getBackend().store) });
+
+  it.each([
+    ['the server', () => service, false],
+    ["the device's copy", onDeviceCopy, true],
+  ])('says whether the loaded figures came from %s', async (_source, serviceOf, deviceOnly) => {
+    await aStoredSale(daysAgo(1), 2);
+    const reports = new ReportProvider(serviceOf());
+    expect(reports.fromDeviceOnly).toBe(false);
+    await reports.loadReport(ORG, STORE);
+    expect(reports.summary?.saleCount).toBe(1);
+    expect(reports.fromDeviceOnly).toBe(deviceOnly);
+    reports.clearLoaded();
+    expect(reports.fromDeviceOnly).toBe(false);
+  });
+
+  it('keeps saying so for the figures shown when a later load fails', async () => {
+    const deviceService = onDeviceCopy();
+    const reports = new ReportProvider(deviceService);
+    await reports.loadReport(ORG, STORE);
+    vi.spyOn(deviceService, 'getRangeSales').mockRejectedValueOnce(new Error('offline'));
+    await reports.loadReport(ORG, STORE);
+    expect(reports).toMatchObject({ loadFailed: true, fromDeviceOnly: true });
+  });
+
+  it.each([
+    ['the server', () => service, false],
+    ["the device's copy", onDeviceCopy, true],
+  ])(
+    "passes on where a period's and today's figures came from: %s",
+    async (_s, serviceOf, deviceOnly) => {
+      await aStoredSale(new Date(), 2);
+      await aStoredSale(daysAgo(3), 1);
+      const reports = new ReportProvider(serviceOf());
+      const week = await reports.getPeriodFigures(daysAgo(7), new Date(), ORG, STORE);
+      expect(week).toMatchObject({ summary: { saleCount: 2 }, fromDeviceOnly: deviceOnly });
+      const today = await reports.getTodayFigures(ORG, STORE);
+      expect(today).toEqual({
+        summary: await reports.getTodaySummary(ORG, STORE),
+        fromDeviceOnly: deviceOnly,
+      });
+      expect(today.summary.saleCount).toBe(1);
+      expect(reports.fromDeviceOnly).toBe(false);
+    },
+  );
 });
 
 describe('ReportProvider.clearLoaded', () => {
@@ -186,12 +240,12 @@ describe('ReportProvider.clearLoaded', () => {
 
   it('keeps nothing a load still running brings back', async () => {
     const reports = new ReportProvider(service);
-    const running = deferred<SaleModel[]>();
-    vi.spyOn(service, 'getSalesByDateRange').mockReturnValueOnce(running.promise);
+    const running = deferred<RangeSales>();
+    vi.spyOn(service, 'getRangeSales').mockReturnValueOnce(running.promise);
 
     const load = reports.loadReport(ORG, STORE);
     reports.clearLoaded();
-    running.resolve([new SaleModel({ createdAt: new Date(), grandTotal: 500 })]);
+    running.resolve(fromServer([new SaleModel({ createdAt: new Date(), grandTotal: 500 })]));
     await load;
 
     expect(reports).toMatchObject({

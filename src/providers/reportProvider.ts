@@ -10,15 +10,25 @@
  * `loadFailed` until a later load succeeds, so a screen can tell figures of another
  * range from those asked for. When loads overlap, only the latest one started counts. `getTodaySummary` and
  * `getSalesByDateRange` pass their failures on.
+ *
+ * Offline on the cloud store a read answers from the device's copy alone, without the
+ * sales other devices made: `fromDeviceOnly` (and the one-shot figures' field of that
+ * name) says so, so a screen can tell the shop owner.
  */
 import type { ProductSalesSummary, ReportSummary } from '../models/reportSummary';
 import type { SaleModel } from '../models/saleModel';
 import { revenueByDay, summarizeProducts, summarizeSales } from '../models/salesFigures';
-import { endOfLocalDay } from '../core/extensions/dates';
+import { endOfLocalDay, startOfLocalDay } from '../core/extensions/dates';
 import { FirestoreService } from '../services/firestoreService';
 import { ChangeNotifier } from './changeNotifier';
 
 const SEVEN_DAYS_MS = 604_800_000;
+
+/** The figures of a period's sales, and whether they came from this device's copy alone. */
+export interface PeriodFigures {
+  readonly summary: ReportSummary;
+  readonly fromDeviceOnly: boolean;
+}
 
 export class ReportProvider extends ChangeNotifier {
   private rangeSales: readonly SaleModel[] = [];
@@ -26,6 +36,7 @@ export class ReportProvider extends ChangeNotifier {
   private products: readonly ProductSalesSummary[] = [];
   private loads = 0;
   private failed = false;
+  private deviceOnly = false;
   private latestLoad = 0;
   private start: Date;
   private end: Date;
@@ -64,6 +75,14 @@ export class ReportProvider extends ChangeNotifier {
     return this.failed;
   }
 
+  /**
+   * True when the loaded sales were read offline from this device's copy alone: sales that
+   * other devices made may be missing from them.
+   */
+  get fromDeviceOnly(): boolean {
+    return this.deviceOnly;
+  }
+
   get startDate(): Date {
     return this.start;
   }
@@ -85,7 +104,7 @@ export class ReportProvider extends ChangeNotifier {
     this.loads += 1;
     this.notifyListeners();
     try {
-      const sales = await this.service.getSalesByDateRange(
+      const { sales, fromCache } = await this.service.getRangeSales(
         organizationId,
         this.start,
         this.end,
@@ -93,6 +112,7 @@ export class ReportProvider extends ChangeNotifier {
       );
       if (load === this.latestLoad) {
         this.rangeSales = sales;
+        this.deviceOnly = fromCache;
         this.rangeSummary = summarizeSales(sales);
         this.products = summarizeProducts(sales);
         this.failed = false;
@@ -115,6 +135,7 @@ export class ReportProvider extends ChangeNotifier {
     this.rangeSummary = null;
     this.products = [];
     this.failed = false;
+    this.deviceOnly = false;
     this.notifyListeners();
   }
 
@@ -126,6 +147,28 @@ export class ReportProvider extends ChangeNotifier {
   /** The figures of today's sales (to 23:59:59.999 local time); kept nowhere. */
   async getTodaySummary(organizationId: string, storeId?: string | null): Promise<ReportSummary> {
     return summarizeSales(await this.service.getTodaySales(organizationId, storeId));
+  }
+
+  /** The figures of the store's sales from `start` to `end`, with where they came from; kept nowhere. */
+  async getPeriodFigures(
+    start: Date,
+    end: Date,
+    organizationId: string,
+    storeId?: string | null,
+  ): Promise<PeriodFigures> {
+    const { sales, fromCache } = await this.service.getRangeSales(
+      organizationId,
+      start,
+      end,
+      storeId,
+    );
+    return { summary: summarizeSales(sales), fromDeviceOnly: fromCache };
+  }
+
+  /** `getPeriodFigures` of today, 00:00:00.000 to 23:59:59.999 local time. */
+  getTodayFigures(organizationId: string, storeId?: string | null): Promise<PeriodFigures> {
+    const now = new Date();
+    return this.getPeriodFigures(startOfLocalDay(now), endOfLocalDay(now), organizationId, storeId);
   }
 
   getSalesByDateRange(

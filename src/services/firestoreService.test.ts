@@ -22,6 +22,7 @@ import {
   aSupplier,
   aUser,
   anOrganization,
+  answeringFromDeviceCopy,
   customerPath,
   minutesAfter,
   orderPath,
@@ -188,6 +189,22 @@ describe('one-shot reads', () => {
     it('leaves out sales outside the range', async () => {
       const sales = await service.getSalesByDateRange(ORG, minutesAfter(-59), minutesAfter(59));
       expect(ids(sales)).toEqual(['no-store', 'other-store', 'at']);
+    });
+
+    it.each([
+      ['the whole store', () => store, false],
+      ["the device's copy alone", () => answeringFromDeviceCopy(store), true],
+    ])('says when the range was read from %s', async (_label, storeOf, fromCache) => {
+      const answer = await new FirestoreService({ store: storeOf() }).getRangeSales(
+        ORG,
+        AT,
+        minutesAfter(60),
+        STORE,
+      );
+      expect({ ids: ids(answer.sales), fromCache: answer.fromCache }).toEqual({
+        ids: ['late', 'at'],
+        fromCache,
+      });
     });
   });
 

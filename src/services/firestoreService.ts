@@ -25,7 +25,7 @@ export type { RefundLine } from '../models/saleRefund';
 export type { OpeningStock } from './gateway/catalogueGateway';
 export type { CustomerEditField } from './gateway/customerGateway';
 export { GatewayMessages, type ErrorListener, type ListListener } from './gateway/gatewayStore';
-export type { CompletedSale } from './gateway/salesGateway';
+export type { CompletedSale, RangeSales } from './gateway/salesGateway';
 export type { AdjustmentDetails, TransferLine } from './gateway/stockGateway';
 
 export class FirestoreService {
@@ -383,6 +383,12 @@ export class FirestoreService {
     ...args: Parameters<SalesGateway['getCustomerSales']>
   ): ReturnType<SalesGateway['getCustomerSales']> {
     return this.sales.getCustomerSales(...args);
+  }
+
+  getRangeSales(
+    ...args: Parameters<SalesGateway['getRangeSales']>
+  ): ReturnType<SalesGateway['getRangeSales']> {
+    return this.sales.getRangeSales(...args);
   }
 
   getTodaySales(

@@ -320,6 +320,18 @@ export function storeWith(inner: DocumentStore, overrides: Partial<DocumentStore
   });
 }
 
+/**
+ * The same store, its one-shot queries answered as the cloud store answers them offline:
+ * the same documents, said to come from the device's copy alone.
+ */
+export function answeringFromDeviceCopy(inner: DocumentStore): DocumentStore {
+  return storeWith(inner, {
+    async queryWithSource(spec) {
+      return { ...(await inner.queryWithSource(spec)), fromCache: true };
+    },
+  });
+}
+
 /** The path the failing writes of `failingCommits` update; it never exists. */
 export const MISSING_DOC = 'kivo_nowhere/missing';
 

@@ -50,6 +50,7 @@ export function gatedStore(store: DocumentStore, gate: AnswerGate): DocumentStor
         case 'update':
         case 'delete':
         case 'query':
+        case 'queryWithSource':
         case 'runTransaction':
           return (...args: unknown[]) =>
             gated(

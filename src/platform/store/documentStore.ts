@@ -65,6 +65,16 @@ export interface DocumentSnapshot {
   readonly data: DocumentData | undefined;
 }
 
+/**
+ * A one-shot query's documents and where they came from. `fromCache` is true when the
+ * store could not ask its server (offline) and answered from the device's copy alone, so
+ * documents other devices wrote may be missing; the local store has no server: false.
+ */
+export interface QueryAnswer {
+  readonly docs: DocumentSnapshot[];
+  readonly fromCache: boolean;
+}
+
 export interface SetOptions {
   /** Deep-merge maps into the stored document (arrays are replaced); create when missing. */
   readonly merge?: boolean;
@@ -134,7 +144,10 @@ export interface DocumentStore {
    */
   update(path: string, data: DocumentData): Promise<void>;
   delete(path: string): Promise<void>;
+  /** The documents of `queryWithSource`, for callers that do not ask where they came from. */
   query(spec: QueryShape): Promise<DocumentSnapshot[]>;
+  /** A one-shot query that also says whether it was answered from the device's copy alone. */
+  queryWithSource(spec: QueryShape): Promise<QueryAnswer>;
   /**
    * How many documents the query answers, without reading them where the store can. On
    * Firestore the server counts; offline, the device's copy is counted.

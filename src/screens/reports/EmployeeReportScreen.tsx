@@ -194,6 +194,7 @@ export function EmployeeReportScreen() {
       <DateRangePickerBar
         start={reports.startDate}
         end={reports.endDate}
+        deviceOnly={reports.fromDeviceOnly}
         onChange={(start, end) => void changeRange(start, end)}
       />
       {body}

@@ -88,6 +88,7 @@ export function ProductsReportScreen() {
       <DateRangePickerBar
         start={reports.startDate}
         end={reports.endDate}
+        deviceOnly={reports.fromDeviceOnly}
         onChange={(start, end) => void changeRange(start, end)}
       />
       {body}

@@ -65,7 +65,7 @@ describe('ReportsHomeScreen', () => {
   });
 
   it('says so in a red bar when a period cannot be loaded, until "Refresh" loads them', async () => {
-    vi.spyOn(ReportProvider.prototype, 'getSalesByDateRange').mockRejectedValueOnce(
+    vi.spyOn(ReportProvider.prototype, 'getPeriodFigures').mockRejectedValueOnce(
       new Error('offline'),
     );
     const { user } = renderShopAt('/reports', backend, shop.registry);

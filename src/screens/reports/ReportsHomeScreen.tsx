@@ -2,7 +2,8 @@
  * The reports tab: the current store's figures for today, the last seven days and this
  * month, and the entries to the four detailed reports. The three periods load together
  * when the page is created and on "Refresh" or a pull-down; the latest load started
- * counts, and a failed one says so in a red bar.
+ * counts, and a failed one says so in a red bar. Figures read offline from this device
+ * alone say so under the period selector.
  */
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
@@ -27,10 +28,8 @@ import { useState, type ReactNode } from 'react';
 import { endOfLocalDay } from '../../core/extensions/dates';
 import { AppColors } from '../../core/theme/appColors';
 import { Responsive } from '../../core/utils/responsive';
-import type { ReportSummary } from '../../models/reportSummary';
-import { summarizeSales } from '../../models/salesFigures';
 import { AppProvider } from '../../providers/appProvider';
-import { ReportProvider } from '../../providers/reportProvider';
+import { ReportProvider, type PeriodFigures } from '../../providers/reportProvider';
 import { useProviderInstance } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
 import { FailureBar } from '../../widgets/common/FailureBar';
@@ -40,6 +39,7 @@ import { SectionHeader } from '../../widgets/common/SectionHeader';
 import { ProfitMarginPanel, SummaryGrid } from '../../widgets/common/SummaryFigures';
 import { useWindowWidth } from '../shared/useWindowWidth';
 import { useLatestLoad } from '../shared/useLatestLoad';
+import { DeviceOnlyNotice } from './widgets/DeviceOnlyNotice';
 import { ReportMessages } from './widgets/reportLook';
 import { ReportScaffold } from './widgets/ReportScaffold';
 
@@ -91,10 +91,10 @@ export function ReportsHomeScreen() {
     const now = new Date();
     const orgId = app.organization?.id ?? '';
     const storeId = app.currentStore?.id ?? '';
-    const range = async (start: Date) =>
-      summarizeSales(await reports.getSalesByDateRange(start, endOfLocalDay(now), orgId, storeId));
+    const range = (start: Date) =>
+      reports.getPeriodFigures(start, endOfLocalDay(now), orgId, storeId);
     return Promise.all([
-      reports.getTodaySummary(orgId, storeId),
+      reports.getTodayFigures(orgId, storeId),
       range(new Date(now.getTime() - WEEK_MS)),
       range(new Date(now.getFullYear(), now.getMonth(), 1)),
     ]);
@@ -110,7 +110,7 @@ export function ReportsHomeScreen() {
   } else {
     const failure = summaries.failed ? <FailureBar message={ReportMessages.loadFailed} /> : null;
     const period = summaries.value ? (
-      <PeriodSection summaries={summaries.value} currency={currency} wide={wide} />
+      <PeriodSection figures={summaries.value} currency={currency} wide={wide} />
     ) : null;
     const cards = reportItems.map((item) => <ReportCard key={item.path} {...item} />);
     const content = wide ? (
@@ -167,16 +167,16 @@ export function ReportsHomeScreen() {
 }
 
 function PeriodSection({
-  summaries,
+  figures,
   currency,
   wide,
 }: {
-  summaries: readonly ReportSummary[];
+  figures: readonly PeriodFigures[];
   currency: string;
   wide: boolean;
 }) {
   const [selected, setSelected] = useState(0);
-  const current = summaries[selected];
+  const { summary: current, fromDeviceOnly } = figures[selected];
   return (
     <Box>
       <ToggleButtonGroup
@@ -207,6 +207,7 @@ function PeriodSection({
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
+      <DeviceOnlyNotice shown={fromDeviceOnly} />
       <SummaryGrid
         summary={current}
         currency={currency}

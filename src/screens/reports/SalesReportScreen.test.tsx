@@ -130,7 +130,7 @@ describe('SalesReportScreen', () => {
     await storeSales(backend, shop.orgId, aDaysSales(new Date(), shop.orgId));
     const { user } = renderShopAt('/reports/sales', backend, shop.registry);
     await screen.findByRole('list', { name: 'Transactions' });
-    vi.spyOn(FirestoreService.prototype, 'getSalesByDateRange').mockRejectedValueOnce(
+    vi.spyOn(FirestoreService.prototype, 'getRangeSales').mockRejectedValueOnce(
       new Error('offline'),
     );
     await user.click(screen.getByRole('button', { name: 'Today' }));

@@ -167,6 +167,7 @@ export function SalesReportScreen() {
       <DateRangePickerBar
         start={reports.startDate}
         end={reports.endDate}
+        deviceOnly={reports.fromDeviceOnly}
         onChange={(s, e) => void changeRange(s, e)}
       />
       {body}

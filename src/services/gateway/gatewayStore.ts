@@ -60,6 +60,12 @@ export interface KeepingWrites extends Writes {
 
 export type Read = (path: string) => Promise<DocumentSnapshot>;
 
+/** Records of a one-shot query; `fromCache`: answered offline from the device's copy alone. */
+export interface SourcedRecords<T> {
+  readonly records: T[];
+  readonly fromCache: boolean;
+}
+
 export const merge: SetOptions = { merge: true };
 export const isActive: Filter = { field: 'isActive', op: '==', value: true };
 export const byName = { field: 'name', direction: 'asc' } as const;
@@ -103,6 +109,15 @@ export class GatewayStore {
   async readQuery<T>(shape: QueryShape, read: (map: FieldMap, id: string) => T): Promise<T[]> {
     const snapshots = await this.store.query(shape);
     return snapshots.map((snapshot) => read(snapshot.data ?? {}, snapshot.id));
+  }
+
+  /** Like `readQuery`, saying whether the store answered from the device's copy alone. */
+  async readQueryWithSource<T>(
+    shape: QueryShape,
+    read: (map: FieldMap, id: string) => T,
+  ): Promise<SourcedRecords<T>> {
+    const { docs, fromCache } = await this.store.queryWithSource(shape);
+    return { records: docs.map((snapshot) => read(snapshot.data ?? {}, snapshot.id)), fromCache };
   }
 
   /**

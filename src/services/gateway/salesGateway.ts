@@ -37,6 +37,12 @@ export interface CompletedSale {
   readonly customerMissing: boolean;
 }
 
+/** A range's sales, newest first; `fromCache`: read offline from the device's copy alone. */
+export interface RangeSales {
+  readonly sales: SaleModel[];
+  readonly fromCache: boolean;
+}
+
 export class SalesGateway {
   constructor(private readonly gateway: GatewayStore) {}
 
@@ -58,7 +64,24 @@ export class SalesGateway {
     end: Date,
     storeId?: string | null,
   ): Promise<SaleModel[]> {
-    return this.gateway.readQuery(salesInRange(orgId, start, end, storeId), SaleModel.fromMap);
+    return (await this.getRangeSales(orgId, start, end, storeId)).sales;
+  }
+
+  /**
+   * The sales of `getSalesByDateRange`, and whether they came from the device's copy alone
+   * (offline on the cloud store): then sales other devices made may be missing.
+   */
+  async getRangeSales(
+    orgId: string,
+    start: Date,
+    end: Date,
+    storeId?: string | null,
+  ): Promise<RangeSales> {
+    const { records, fromCache } = await this.gateway.readQueryWithSource(
+      salesInRange(orgId, start, end, storeId),
+      SaleModel.fromMap,
+    );
+    return { sales: records, fromCache };
   }
 
   /** One customer's sales of every store with `start` <= `createdAt` <= `end`, newest first. */

@@ -150,6 +150,20 @@ describe('Firestore store offline reads', () => {
 
     await expect(store.get(`${products}/never`)).rejects.toMatchObject({ code: 'unavailable' });
   });
+
+  it("says a one-shot query was answered from the device's copy, with the documents of query", async () => {
+    const store = await anOfflineStore();
+    await store.set(`${products}/p1`, { name: 'Tea' });
+    await store.set(`${products}/p2`, { name: 'Coffee' });
+    const shape = { collection: products, orderBy: [{ field: 'name' }] };
+
+    const answer = await store.queryWithSource(shape);
+
+    expect(answer.fromCache).toBe(true);
+    expect(answer.docs).toEqual(await store.query(shape));
+    expect(answer.docs.map((snapshot) => snapshot.id)).toEqual(['p2', 'p1']);
+    expect((await store.queryWithSource({ collection: `${org}/kivo_sales` })).fromCache).toBe(true);
+  });
 });
 
 describe("Firestore store's device copy", () => {

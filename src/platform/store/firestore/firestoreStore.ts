@@ -268,8 +268,16 @@ export function createFirestoreStore(
     },
 
     async query(spec) {
+      return (await store.queryWithSource(spec)).docs;
+    },
+
+    async queryWithSource(spec) {
+      // Offline (or with the server out of reach) the SDK answers from its cache and says so.
       const result = await getDocs(buildQuery(spec));
-      return result.docs.map((snapshot) => toSnapshot(snapshot.ref, snapshot));
+      return {
+        docs: result.docs.map((snapshot) => toSnapshot(snapshot.ref, snapshot)),
+        fromCache: result.metadata.fromCache,
+      };
     },
 
     async count(spec) {

@@ -37,6 +37,14 @@ describe('local store', () => {
     expect(await store.getFromCache('kivo_items/never')).toMatchObject({ data: undefined });
   });
 
+  it('answers one-shot queries as whole, never from a partial copy', async () => {
+    const store = freshStore();
+    await store.set(`${PRODUCTS}/p1`, { name: 'Tea' });
+    const answer = await store.queryWithSource({ collection: PRODUCTS });
+    expect(answer).toEqual({ docs: await store.query({ collection: PRODUCTS }), fromCache: false });
+    expect(answer.docs.map((snapshot) => snapshot.id)).toEqual(['p1']);
+  });
+
   it('adds up increments written at once through two connections', async () => {
     const first = freshStore();
     const second = createLocalStore({ dbName: currentDbName });

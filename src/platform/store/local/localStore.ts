@@ -23,6 +23,7 @@ import {
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
+  type QueryAnswer,
   type QueryShape,
   type SetOptions,
   type SyncStatus,
@@ -186,6 +187,11 @@ class LocalStore implements DocumentStore {
   query(spec: QueryShape): Promise<DocumentSnapshot[]> {
     checkQuery(spec);
     return this.readQuery(spec).then(snapshotsOf);
+  }
+
+  /** The device's copy is the whole store here: never a partial answer. */
+  async queryWithSource(spec: QueryShape): Promise<QueryAnswer> {
+    return { docs: await this.query(spec), fromCache: false };
   }
 
   async count(spec: QueryShape): Promise<number> {

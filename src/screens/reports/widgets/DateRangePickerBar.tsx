@@ -2,12 +2,14 @@
  * The strip over the sales, products and employee reports: four preset chips and the
  * shown range with "Change", which opens the calendar (loaded on the first tap). The bar
  * holds no range: it shows the one it is given and hands a chosen one to `onChange`.
+ * Under the range it says when the figures shown were read offline from this device alone.
  */
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { Box, ButtonBase, Chip, Typography } from '@mui/material';
 import { lazy, Suspense, useState } from 'react';
 import { toDateString } from '../../../core/extensions/dates';
 import { AppColors } from '../../../core/theme/appColors';
+import { DeviceOnlyNotice } from './DeviceOnlyNotice';
 import { isPresetShown, rangePresets } from './reportRange';
 
 const RangePickerDialog = lazy(() => import('./RangePickerDialog'));
@@ -16,9 +18,16 @@ export interface DateRangePickerBarProps {
   start: Date;
   end: Date;
   onChange: (start: Date, end: Date) => void;
+  /** The figures under the bar came from this device's copy alone (offline). */
+  deviceOnly?: boolean;
 }
 
-export function DateRangePickerBar({ start, end, onChange }: DateRangePickerBarProps) {
+export function DateRangePickerBar({
+  start,
+  end,
+  onChange,
+  deviceOnly = false,
+}: DateRangePickerBarProps) {
   const [picking, setPicking] = useState(false);
   const presets = rangePresets(new Date());
   return (
@@ -60,6 +69,7 @@ export function DateRangePickerBar({ start, end, onChange }: DateRangePickerBarP
           Change
         </Typography>
       </ButtonBase>
+      <DeviceOnlyNotice shown={deviceOnly} />
       {picking ? (
         <Suspense fallback={null}>
           <RangePickerDialog
