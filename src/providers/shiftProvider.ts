@@ -17,7 +17,15 @@ export const ShiftMessages = {
   alreadyOpen: 'This member already has an open shift',
   alreadyClosed: GatewayMessages.shiftAlreadyClosed,
   notFound: GatewayMessages.shiftNotFound,
+  stillUploading: GatewayMessages.stillUploading,
 } as const;
+
+/** The refusals of a clock-out that say themselves what happened, shown as they are. */
+export const CLOCK_OUT_REFUSALS: ReadonlySet<string> = new Set([
+  ShiftMessages.alreadyClosed,
+  ShiftMessages.notFound,
+  ShiftMessages.stillUploading,
+]);
 
 export interface ClockIn {
   readonly organizationId: string;

@@ -17,6 +17,8 @@ const NO_BUSINESS = 'No business is loaded';
 export const SupplierMessages = {
   /** The refusal of a receipt for an order already received (here or elsewhere). */
   alreadyReceived: GatewayMessages.orderAlreadyReceived,
+  /** The order was changed on this device and the change has not reached the server yet. */
+  stillUploading: GatewayMessages.stillUploading,
 } as const;
 
 export interface NewSupplier {

@@ -4,7 +4,7 @@ import { FirestoreConstants as C } from '../../core/constants/firestoreConstants
 import type { Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
 import { ShiftProvider } from '../../providers/shiftProvider';
-import { FirestoreService } from '../../services/firestoreService';
+import { FirestoreService, GatewayMessages } from '../../services/firestoreService';
 import { aShift } from '../../test/testFixtures';
 import { aSignedInBusiness, STORE_ID } from '../../test/signedInBusiness.fixtures';
 import { pathOf, renderAt } from '../../test/renderScreens';
@@ -94,6 +94,25 @@ describe('ShiftsScreen', () => {
     );
     expect(await screen.findByText('Failed to start shift')).toBeInTheDocument();
     expect(screen.getByText('No active shift')).toBeInTheDocument();
+  });
+
+  it.each([
+    [GatewayMessages.shiftAlreadyClosed, GatewayMessages.shiftAlreadyClosed, 'No active shift'],
+    [GatewayMessages.stillUploading, GatewayMessages.stillUploading, 'Shift active'],
+    ['offline', 'Failed to end shift', 'Shift active'],
+  ])('says why a shift could not be ended: %s', async (refusal, shown, card) => {
+    const { user, orgId, shifts } = await openShifts();
+    await act(() =>
+      shifts.clockIn({ organizationId: orgId, storeId: STORE_ID, userId: orgId, openingFloat: 0 }),
+    );
+    vi.spyOn(FirestoreService.prototype, 'closeShift').mockRejectedValueOnce(new Error(refusal));
+
+    await user.click(screen.getByRole('button', { name: 'End shift' }));
+    const end = screen.getByRole('dialog', { name: 'End shift' });
+    await user.click(within(end).getByRole('button', { name: 'End shift' }));
+
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.getByText(card)).toBeInTheDocument();
   });
 
   it('counts unwrapped hours on an open shift of 100 hours, and lists closed hours with one decimal', async () => {

@@ -23,7 +23,7 @@ import { toDateString, toDateTimeString } from '../../core/extensions/dates';
 import { AppColors } from '../../core/theme/appColors';
 import type { ShiftModel } from '../../models/shiftModel';
 import { AppProvider } from '../../providers/appProvider';
-import { ShiftProvider } from '../../providers/shiftProvider';
+import { CLOCK_OUT_REFUSALS, ShiftProvider } from '../../providers/shiftProvider';
 import { useProvider } from '../../providers/useProvider';
 import { useAppNavigation } from '../../router/navigation';
 import { AppButton } from '../../widgets/common/AppButton';
@@ -129,7 +129,10 @@ export function ShiftsScreen() {
       const closed = await shifts.clockOut(readFloat(typed));
       if (!stillShown()) return;
       if (!closed) {
-        AppSnackbar.error('Failed to end shift');
+        const reason = shifts.error;
+        AppSnackbar.error(
+          reason !== null && CLOCK_OUT_REFUSALS.has(reason) ? reason : 'Failed to end shift',
+        );
         return;
       }
       heavyImpact();

@@ -1,10 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreConstants as C } from '../../core/constants/firestoreConstants';
 import { StockMovementModel } from '../../models/stockMovementModel';
 import type { Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
-import { SupplierProvider } from '../../providers/supplierProvider';
+import { SupplierMessages, SupplierProvider } from '../../providers/supplierProvider';
+import { FirestoreService } from '../../services/firestoreService';
 import {
   renderPurchasingAt,
   storeOrder,
@@ -21,6 +22,10 @@ beforeEach(async () => {
   backend = installTestBackend();
   shop = await aSignedInShop(backend);
   setWindowWidth(400);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 const LINES = [
@@ -139,6 +144,17 @@ describe('ReceiveStockScreen', () => {
     ).toBeInTheDocument();
     expect(screen.getByText('Stock has been received and added to inventory')).toBeInTheDocument();
     expect(await movements()).toHaveLength(0);
+  });
+
+  it('asks to try again while a change to the order is still being uploaded', async () => {
+    const id = await anOrder();
+    vi.spyOn(FirestoreService.prototype, 'receiveStock').mockRejectedValueOnce(
+      new Error(SupplierMessages.stillUploading),
+    );
+    const { user } = renderPurchasingAt('/purchase-orders/receive', backend, shop.registry, id);
+    await user.click(await screen.findByRole('button', { name: 'Confirm receipt & update stock' }));
+    expect(await screen.findByText(SupplierMessages.stillUploading)).toBeInTheDocument();
+    expect(confirm()).toBeEnabled();
   });
 
   it('writes nothing without a current store', async () => {

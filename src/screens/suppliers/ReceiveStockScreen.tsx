@@ -129,7 +129,11 @@ function ReceiveBody({ found }: { found: PurchaseOrderModel | null }) {
       setReceived(true);
       return;
     }
-    AppSnackbar.error('Failed to receive stock');
+    AppSnackbar.error(
+      suppliers.error === SupplierMessages.stillUploading
+        ? SupplierMessages.stillUploading
+        : 'Failed to receive stock',
+    );
   };
 
   const supplier = supplierOf(suppliers.suppliers, order.supplierId);
