@@ -27,6 +27,7 @@ export const STORE_CASES = {
   refusedNames: 'refuses an id or a field name the server refuses, writing nothing',
   roundTrip: 'reads back what was written, timestamps as Date',
   getMissing: 'get of a document never written answers no data',
+  deviceCopy: "getFromCache answers the device's copy: a document written, then gone once deleted",
   freshCopies: 'reads are copies: changing a result or the written data changes nothing stored',
   refusesUndefined: 'refuses an undefined value anywhere in the data',
   setReplaces: 'set without merge replaces the whole document',
@@ -396,6 +397,16 @@ export function describeStoreConformance(
         expect(createdAt).toBeInstanceOf(Date);
         expect((createdAt as Date).getTime()).toBe(Date.parse('2026-03-01T10:20:30.456Z'));
         expect((snapshot.data?.address as { since: unknown }).since).toBeInstanceOf(Date);
+      });
+
+      test(STORE_CASES.deviceCopy)(STORE_CASES.deviceCopy, async () => {
+        const path = pathOf(CUSTOMERS, 'c1');
+        await store.set(path, { name: 'Ann' });
+        expect(await store.getFromCache(path)).toEqual({ id: 'c1', path, data: { name: 'Ann' } });
+
+        await store.delete(path);
+
+        expect(await store.getFromCache(path)).toEqual({ id: 'c1', path, data: undefined });
       });
 
       test(STORE_CASES.getMissing)(STORE_CASES.getMissing, async () => {
