@@ -27,6 +27,19 @@ export function decodeKeptData(kept: KeptMap): DocumentData {
   return decodeMap(kept);
 }
 
+/** One value in the kept form. */
+export function encodeKeptValue(value: unknown): KeptValue {
+  return encodeValue(value);
+}
+
+/** Whether a kept value is a single value (text, number, flag, null or time), not a map, list or increment. */
+export function isSingleKeptValue(value: KeptValue): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  if (Array.isArray(value)) return false;
+  const keys = Object.keys(value);
+  return keys.length === 1 && (keys[0] === DATE || keys[0] === NUMBER);
+}
+
 function encodeMap(map: Readonly<Record<string, unknown>>): KeptMap {
   const out: Record<string, KeptValue> = {};
   for (const [key, value] of Object.entries(map)) out[key] = encodeValue(value);

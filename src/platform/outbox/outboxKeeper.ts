@@ -8,8 +8,9 @@
  * No answer comes for a change whose page has gone (a reload, a crash) or whose account
  * signed out meanwhile. Those are checked by their witness: once the device is online and
  * its queued writes have settled, the witness document is read from the server; present
- * (with `field`, holding a value), the change arrived and its entry goes; absent, it was
- * refused. This runs after a start, at each sign-in, when the device comes back online
+ * (with `field`, holding the value this change wrote there, or any value where it cannot
+ * be compared), the change arrived and its entry goes; absent, or holding another value,
+ * it was refused. This runs after a start, at each sign-in, when the device comes back online
  * and when a page holding entries closes; only the signed-in account's entries, never
  * those of a live page. Nothing is sent again automatically.
  */
@@ -19,6 +20,7 @@ import { hasCode } from '../shared/errorCode';
 import { randomId } from '../shared/randomId';
 import { SerialQueue } from '../shared/serialQueue';
 import type { DeviceOutbox } from './deviceOutbox';
+import { encodeKeptValue, isSingleKeptValue } from './keptData';
 import {
   entriesOfAccount,
   type KeptDocumentWrite,
@@ -28,6 +30,10 @@ import {
 
 export const ABSENT_WITNESS_REFUSAL =
   'The server did not keep this change: it was not found there after the upload.';
+
+/** The witness field holds another value than this change wrote (another device's clock-out). */
+export const OVERTAKEN_WITNESS_REFUSAL =
+  'The server did not keep this change: another change took its place there.';
 
 /** A witness the access rules will not show: a missing shift reads as refused to its member. */
 export const DENIED_WITNESS_REFUSAL =
@@ -152,10 +158,13 @@ export class OutboxKeeper {
         refusal = `${DENIED_WITNESS_REFUSAL} (${refusalText(error)})`;
       }
       if (this.accounts.currentAccountNow()?.uid !== uid) return;
-      const { field } = entry.witness;
-      const arrived = stored !== undefined && (!field || (stored[field] ?? null) !== null);
-      if (arrived) await this.outbox.remove(entry.id);
-      else await this.outbox.markRefused(entry.id, refusal);
+      const found = stored === undefined ? 'absent' : witnessFound(entry, stored);
+      if (found === 'arrived') await this.outbox.remove(entry.id);
+      else
+        await this.outbox.markRefused(
+          entry.id,
+          found === 'other' ? OVERTAKEN_WITNESS_REFUSAL : refusal,
+        );
     }
   }
 
@@ -174,6 +183,23 @@ export class OutboxKeeper {
       void presence.whenClosed(tab).then(() => this.check());
     }
   }
+}
+
+/**
+ * What the server's witness document shows. With `field`, that field must hold a value, and
+ * the one this change wrote there where it wrote a plain value or a time: another device's
+ * clock-out of the same shift is not this one's.
+ */
+function witnessFound(entry: OutboxEntry, stored: DocumentData): 'arrived' | 'absent' | 'other' {
+  const { path, field } = entry.witness;
+  if (!field) return 'arrived';
+  const value: unknown = stored[field] ?? null;
+  if (value === null) return 'absent';
+  const written = entry.writes.findLast(
+    (write) => write.path === path && write.data !== undefined && field in write.data,
+  )?.data?.[field];
+  if (written === undefined || !isSingleKeptValue(written)) return 'arrived';
+  return JSON.stringify(encodeKeptValue(value)) === JSON.stringify(written) ? 'arrived' : 'other';
 }
 
 function refusalText(error: unknown): string {

@@ -8,7 +8,11 @@ import {
 } from './offlineFirestore.fixtures';
 import { decodeKeptData } from '../../outbox/keptData';
 import { entriesOfAccount, type KeptWrite } from '../../outbox/outbox';
-import { ABSENT_WITNESS_REFUSAL, DENIED_WITNESS_REFUSAL } from '../../outbox/outboxKeeper';
+import {
+  ABSENT_WITNESS_REFUSAL,
+  DENIED_WITNESS_REFUSAL,
+  OVERTAKEN_WITNESS_REFUSAL,
+} from '../../outbox/outboxKeeper';
 import { increment, type DocumentData } from '../documentStore';
 
 // The real SDK offline, which never answers a write: the store's seams stand in for the
@@ -184,8 +188,8 @@ describe('Firestore store outbox witness check', () => {
     const accounts = new FakeAccounts(OWNER);
     const first = await open({ dbName, accounts, presence: fakePresence('closed') });
     for (const id of ['arrived', 'lost', 'denied', 'unreachable']) await commitSale(first, id);
-    // Clock-outs, whose witness is the shift's `clockOut` holding a value.
-    for (const id of ['sh1', 'sh2']) {
+    // Clock-outs, whose witness is the shift's `clockOut` holding the time this one wrote.
+    for (const id of ['sh1', 'sh2', 'sh3']) {
       await first.store
         .batch()
         .set(shiftPath(id), { clockOut: new Date(9) }, { merge: true })
@@ -208,6 +212,8 @@ describe('Firestore store outbox witness check', () => {
     [salePath('others'), saleData('others')],
     [shiftPath('sh1'), { clockOut: new Date(9) }],
     [shiftPath('sh2'), { clockOut: null }],
+    // Closed by another device meanwhile: its closing stands, not this one's.
+    [shiftPath('sh3'), { clockOut: new Date(10) }],
   ]);
 
   it("after a reload, settles the signed-in account's entries by their witness on the server, once queued writes have settled", async () => {
@@ -241,6 +247,7 @@ describe('Firestore store outbox witness check', () => {
         // A read that could not reach the server decides nothing.
         [salePath('unreachable'), 'pending', undefined],
         [shiftPath('sh2'), 'refused', ABSENT_WITNESS_REFUSAL],
+        [shiftPath('sh3'), 'refused', OVERTAKEN_WITNESS_REFUSAL],
         // Another account's entry is neither checked nor counted for this one.
         [salePath('others'), 'pending', undefined],
       ]),
@@ -260,7 +267,7 @@ describe('Firestore store outbox witness check', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 50));
 
-    expect(second.outbox.current().map((entry) => entry.state)).toEqual(Array(7).fill('pending'));
+    expect(second.outbox.current().map((entry) => entry.state)).toEqual(Array(8).fill('pending'));
   });
 
   it('checks the entries of another page once that page closes', async () => {
