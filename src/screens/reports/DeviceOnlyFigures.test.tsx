@@ -1,8 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBackend, type Backend } from '../../platform/backend';
 import { installTestBackend } from '../../platform/testing';
 import { ReportProvider } from '../../providers/reportProvider';
+import { FirestoreService } from '../../services/firestoreService';
 import {
   aDaysSales,
   aSignedInShop,
@@ -17,6 +18,10 @@ const DEVICE_ONLY = 'Offline: figures from this device only.';
 
 beforeEach(() => {
   setWindowWidth(400);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 /** A signed-in shop with today's sales, on the test store or on one answering from the device's copy. */
@@ -57,5 +62,19 @@ describe('report figures read from the device alone', () => {
       await waitFor(() => expect(reports.summary?.saleCount).toBe(5));
     }
     expect(screen.queryByText(DEVICE_ONLY)).toBeNull();
+  });
+
+  it('says nothing about figures a failed load does not show', async () => {
+    const { backend, shop } = await aShopReading(true);
+    const { user } = renderShopAt('/reports/sales', backend, shop.registry);
+    await screen.findByRole('status');
+    vi.spyOn(FirestoreService.prototype, 'getRangeSales').mockRejectedValueOnce(
+      new Error('offline'),
+    );
+    await user.click(screen.getByRole('button', { name: 'Today' }));
+    await screen.findByText('Could not load the figures. Check your connection and try again.');
+    expect(screen.queryByText(DEVICE_ONLY)).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('status')).toHaveTextContent(DEVICE_ONLY);
   });
 });

@@ -80,7 +80,7 @@ const rankColor = (rank: number) =>
       : AppColors.textMuted;
 
 export function EmployeeReportScreen() {
-  const { reports, load, changeRange, currency } = useReportLoad();
+  const { reports, load, changeRange, currency, deviceOnly } = useReportLoad();
   const app = useProviderInstance(AppProvider);
   const staff = useActiveStaff(app.organization?.id ?? '');
   const width = useWindowWidth();
@@ -194,7 +194,7 @@ export function EmployeeReportScreen() {
       <DateRangePickerBar
         start={reports.startDate}
         end={reports.endDate}
-        deviceOnly={reports.fromDeviceOnly}
+        deviceOnly={deviceOnly}
         onChange={(start, end) => void changeRange(start, end)}
       />
       {body}

@@ -35,7 +35,7 @@ const TOP_ROWS = 5;
 const quantityText = (quantity: number) => toFixedTrimmed(quantity, 3);
 
 export function ProductsReportScreen() {
-  const { reports, load, changeRange, currency } = useReportLoad();
+  const { reports, load, changeRange, currency, deviceOnly } = useReportLoad();
   const [tab, setTab] = useState<Mode>('revenue');
   const { productSummaries, isLoading, loadFailed } = reports;
   // Both tabs hold the same rows: sorted and summed once per load, not per tab switch.
@@ -88,7 +88,7 @@ export function ProductsReportScreen() {
       <DateRangePickerBar
         start={reports.startDate}
         end={reports.endDate}
-        deviceOnly={reports.fromDeviceOnly}
+        deviceOnly={deviceOnly}
         onChange={(start, end) => void changeRange(start, end)}
       />
       {body}

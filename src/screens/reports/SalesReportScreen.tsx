@@ -52,7 +52,7 @@ import { useReportLoad } from './widgets/useReportLoad';
 const LISTED_SALES = 50;
 
 export function SalesReportScreen() {
-  const { reports, load, changeRange, currency } = useReportLoad();
+  const { reports, load, changeRange, currency, deviceOnly } = useReportLoad();
   const width = useWindowWidth();
   const { sales, summary, isLoading, loadFailed } = reports;
   const days = useMemo(() => revenueByDay(sales), [sales]);
@@ -167,7 +167,7 @@ export function SalesReportScreen() {
       <DateRangePickerBar
         start={reports.startDate}
         end={reports.endDate}
-        deviceOnly={reports.fromDeviceOnly}
+        deviceOnly={deviceOnly}
         onChange={(s, e) => void changeRange(s, e)}
       />
       {body}

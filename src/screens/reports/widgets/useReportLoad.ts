@@ -10,6 +10,8 @@ export interface ReportLoad {
   /** Sets the shared range, then loads it. */
   readonly changeRange: (start: Date, end: Date) => Promise<void>;
   readonly currency: string;
+  /** The figures shown were read offline from this device's copy alone. */
+  readonly deviceOnly: boolean;
 }
 
 /**
@@ -34,5 +36,12 @@ export function useReportLoad(): ReportLoad {
     },
     [reports, load],
   );
-  return { reports, load, changeRange, currency: app.organization?.currency || 'USD' };
+  return {
+    reports,
+    load,
+    changeRange,
+    currency: app.organization?.currency || 'USD',
+    // A failed load shows no figures, so there is nothing to say about them.
+    deviceOnly: reports.fromDeviceOnly && !reports.loadFailed,
+  };
 }
