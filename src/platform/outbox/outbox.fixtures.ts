@@ -29,7 +29,6 @@ export class FakeAccounts implements OutboxAccounts {
 export function fakePresence(tabId: string, open: ReadonlySet<string> = new Set()): TabPresence {
   return {
     tabId,
-    ready: Promise.resolve(),
     isOpen: async (id) => id === tabId || open.has(id),
     whenClosed: () => new Promise<void>(() => undefined),
   };
@@ -45,7 +44,6 @@ export class FakePages {
     this.open.add(tabId);
     return {
       tabId,
-      ready: Promise.resolve(),
       isOpen: async (id) => this.open.has(id),
       whenClosed: (id) => this.closing(id).promise,
     };

@@ -15,7 +15,8 @@ export interface KeptWrite {
   readonly label: string;
   /**
    * The document whose presence on the server shows that the write arrived; with `field`,
-   * that field of it must hold a value (not null or missing).
+   * that field of it must hold a value (not null or missing): the one the write put there,
+   * where it wrote a single value or a time.
    */
   readonly witness: { readonly path: string; readonly field?: string };
 }

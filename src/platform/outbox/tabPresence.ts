@@ -9,8 +9,6 @@ import { randomId } from '../shared/randomId';
 export interface TabPresence {
   /** This page's id. */
   readonly tabId: string;
-  /** Resolves once this page is seen as open by the others. */
-  readonly ready: Promise<void>;
   isOpen(tabId: string): Promise<boolean>;
   /** Resolves once that page has closed (never where that cannot be known). */
   whenClosed(tabId: string): Promise<void>;
@@ -28,20 +26,14 @@ export function createTabPresence(
     // NOTE: without Web Locks no other page can be seen: their entries count as left.
     return {
       tabId,
-      ready: Promise.resolve(),
       isOpen: async (id) => id === tabId,
       whenClosed: () => new Promise<void>(() => undefined),
     };
   }
-  const ready = new Promise<void>((held) => {
-    void locks.request(LOCK_PREFIX + tabId, () => {
-      held();
-      return new Promise<void>(() => undefined);
-    });
-  });
+  // Held for as long as the page lives.
+  void locks.request(LOCK_PREFIX + tabId, () => new Promise<void>(() => undefined));
   return {
     tabId,
-    ready,
     async isOpen(id) {
       if (id === tabId) return true;
       const { held = [] } = await locks.query();
