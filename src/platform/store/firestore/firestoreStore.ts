@@ -8,7 +8,8 @@
  * server's answer is followed by the sync-status tracker, which keeps every refusal.
  *
  * Transactions need the server; they go through a replaceable runner so that tests can
- * run them without a network.
+ * run them without a network. A live stream whose listener fails starts again
+ * (restartingListener.ts); tests replace the listener and its clock.
  *
  * A batch asked to be kept (`keep`) is written to the outbox before its commit starts,
  * and the outbox keeper follows the server's answer (outboxKeeper.ts). The server's side
@@ -38,10 +39,12 @@ import {
   writeBatch,
   type DocumentData as FirestoreData,
   type DocumentReference,
+  type DocumentSnapshot as FirestoreDocumentSnapshot,
   type Firestore,
   type Query,
   type QueryConstraint,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
   type SetOptions as FirestoreSetOptions,
   type UpdateData,
 } from 'firebase/firestore';
@@ -62,6 +65,12 @@ import {
 } from '../documentStore';
 import { splitPath } from '../paths';
 import { fromFirestoreData, toFirestoreData } from './firestoreValues';
+import {
+  deviceRestarts,
+  keepListening,
+  type ListenerRestarts,
+  type SnapshotObserver,
+} from './restartingListener';
 import { createSyncStatusTracker } from './syncStatusTracker';
 
 /** What the adapter reads of a document snapshot. */
@@ -99,6 +108,12 @@ export type FirestoreServerAnswer = (write: Promise<void>) => Promise<void>;
 /** Reads a document from the server, never the cache; the default is `getDocFromServer`. */
 export type FirestoreServerRead = (ref: DocumentReference) => Promise<FirestoreSnapshotLike>;
 
+/** Starts a listener of a document or a query; the default is the SDK's `onSnapshot`. */
+export interface FirestoreListen {
+  (ref: DocumentReference, observer: SnapshotObserver<FirestoreDocumentSnapshot>): () => void;
+  (query: Query, observer: SnapshotObserver<QuerySnapshot>): () => void;
+}
+
 export interface FirestoreStoreOptions {
   readonly runTransaction?: FirestoreTransactionRunner;
   readonly countOnServer?: FirestoreServerCount;
@@ -108,6 +123,9 @@ export interface FirestoreStoreOptions {
   readonly readFromServer?: FirestoreServerRead;
   /** Settles once the queued writes have reached the server; the default is the SDK's. */
   readonly waitForPendingWrites?: (firestore: Firestore) => Promise<void>;
+  readonly listen?: FirestoreListen;
+  /** When a failed live stream starts again; the default is the device's timers and `online` event. */
+  readonly restarts?: ListenerRestarts;
 }
 
 /** A write of a batch, kept as given so that the outbox can hold it whole. */
@@ -136,6 +154,8 @@ export function createFirestoreStore(
   const serverAnswer = options.serverAnswer ?? ((write) => write);
   const readFromServer = options.readFromServer ?? getDocFromServer;
   const waitForServer = options.waitForPendingWrites ?? waitForPendingWrites;
+  const listen: FirestoreListen = options.listen ?? onSnapshot;
+  const restarts = options.restarts ?? deviceRestarts;
   const tracker = createSyncStatusTracker();
 
   const documentRef = (path: string): DocumentReference => {
@@ -295,10 +315,12 @@ export function createFirestoreStore(
 
     watchDocument(path, onNext, onError) {
       const ref = documentRef(path);
-      return onSnapshot(ref, {
-        next: (snapshot) => deliver(() => onNext(toSnapshot(ref, snapshot)), onError),
-        error: (error) => onError?.(error),
-      });
+      return keepListening<FirestoreDocumentSnapshot>(
+        (observer) => listen(ref, observer),
+        (snapshot) => deliver(() => onNext(toSnapshot(ref, snapshot)), onError),
+        reportTo(onError),
+        restarts,
+      );
     },
 
     watchQuery(spec, onNext, onError) {
@@ -309,8 +331,10 @@ export function createFirestoreStore(
         converted.set(snapshot.ref.path, made);
         return made;
       };
-      return onSnapshot(buildQuery(spec), {
-        next: (result) =>
+      const built = buildQuery(spec);
+      return keepListening<QuerySnapshot>(
+        (observer) => listen(built, observer),
+        (result) =>
           deliver(() => {
             for (const change of result.docChanges()) {
               if (change.type === 'removed') converted.delete(change.doc.ref.path);
@@ -322,8 +346,9 @@ export function createFirestoreStore(
               ),
             );
           }, onError),
-        error: (error) => onError?.(error),
-      });
+        reportTo(onError),
+        restarts,
+      );
     },
 
     batch() {
@@ -449,6 +474,13 @@ function noteDeletions(deleted: Set<string>, writes: readonly BatchWrite[]) {
     if (kind === 'delete') deleted.add(ref.path);
     else if (kind === 'set') deleted.delete(ref.path);
   }
+}
+
+/** A listener's failure goes to `onError`; without one it is logged, and the stream starts again. */
+function reportTo(onError: ((error: Error) => void) | undefined): (error: Error) => void {
+  return (
+    onError ?? ((error) => console.error('A live store stream failed; starting it again', error))
+  );
 }
 
 function wrapTransaction(
