@@ -30,7 +30,7 @@ export class CustomerProvider extends ChangeNotifier {
   customers: readonly CustomerModel[] = [];
   /** Whether the live list has delivered since it was started. */
   hasDelivered = false;
-  /** The text of the live list's last failure since it was started, or none. */
+  /** The text of the live list's failure while no delivery has come after it, or none. */
   listError: string | null = null;
 
   private readonly service: FirestoreService;
@@ -53,6 +53,7 @@ export class CustomerProvider extends ChangeNotifier {
       (onNext, onError) => this.service.streamCustomers(organizationId, onNext, onError),
       (customers) => {
         this.hasDelivered = true;
+        this.listError = null;
         this.setCustomers(customers);
       },
       [],

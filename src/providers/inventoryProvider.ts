@@ -57,12 +57,18 @@ export class InventoryProvider extends ChangeNotifier {
     this.service = deps.service ?? new FirestoreService();
   }
 
+  /** The text of the stock list's failure while no delivery has come after it, or none. */
+  get stockError(): string | null {
+    return this.stockFeed.failureMessage;
+  }
+
   /** Follows the stock documents of that store; replaces any earlier list. */
   listenToStock(organizationId: string, storeId: string): void {
     this.stockFeed.replace<StockModel[]>(
       (onNext, onError) => this.service.streamStock(organizationId, storeId, onNext, onError),
       (stock) => this.setStock(stock),
       [],
+      () => this.notifyListeners(),
     );
   }
 

@@ -4,6 +4,7 @@
  * arrives afterwards is dropped, so only the latest ids ever feed the list.
  */
 import type { Unsubscribe } from '../platform/store/documentStore';
+import { failureText } from './failureText';
 
 export type Subscribe<T> = (
   onNext: (value: T) => void,
@@ -21,6 +22,11 @@ export class LiveSubscription {
    */
   get failure(): Error | null {
     return this.lastFailure;
+  }
+
+  /** The text of `failure`, as a holder shows it; none while the list is sound. */
+  get failureMessage(): string | null {
+    return this.lastFailure && failureText(this.lastFailure);
   }
 
   /**

@@ -85,7 +85,7 @@ export class OrganizationProvider extends ChangeNotifier {
   members: UserModel[] = [];
   /** Whether the member list has delivered since it was started. */
   membersDelivered = false;
-  /** The text of the member list's last failure since it was started, or none. */
+  /** The text of the member list's failure while no delivery has come after it, or none. */
   membersError: string | null = null;
   /** True while one of the organization or store writes runs. */
   isLoading = false;
@@ -93,7 +93,7 @@ export class OrganizationProvider extends ChangeNotifier {
   storesOrgId: string | null = null;
   /** Whether the store list has delivered since it was last started. */
   storesDelivered = false;
-  /** The text of the store list's last failure since it was started, or none. */
+  /** The text of the store list's failure while no delivery has come after it, or none. */
   storesError: string | null = null;
 
   private gatewayInstance: FirestoreService | null;
@@ -160,6 +160,7 @@ export class OrganizationProvider extends ChangeNotifier {
       (members) => {
         this.members = members;
         this.membersDelivered = true;
+        this.membersError = null;
         this.notifyListeners();
       },
       [],

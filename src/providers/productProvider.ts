@@ -97,6 +97,16 @@ export class ProductProvider extends ChangeNotifier {
 
   // ---------------------------------------------------------------- live lists
 
+  /** The text of the product list's failure while no delivery has come after it, or none. */
+  get productsError(): string | null {
+    return this.productsFeed.failureMessage;
+  }
+
+  /** The text of the category list's failure while no delivery has come after it, or none. */
+  get categoriesError(): string | null {
+    return this.categoriesFeed.failureMessage;
+  }
+
   /** Follows the organization's active products, by name; replaces any earlier list. */
   listenToProducts(organizationId: string): void {
     this.productsArrived = false;
@@ -117,6 +127,7 @@ export class ProductProvider extends ChangeNotifier {
       (onNext, onError) => this.service.streamCategories(organizationId, onNext, onError),
       (categories) => this.setCategories(categories),
       [],
+      () => this.notifyListeners(),
     );
   }
 

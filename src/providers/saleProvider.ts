@@ -60,6 +60,11 @@ export class SaleProvider extends ChangeNotifier {
     return this.note;
   }
 
+  /** The text of the live sales list's failure while no delivery has come after it, or none. */
+  get salesError(): string | null {
+    return this.salesFeed.failureMessage;
+  }
+
   get isCompleting(): boolean {
     return this.completing;
   }
@@ -74,6 +79,7 @@ export class SaleProvider extends ChangeNotifier {
       (onNext, onError) => this.service.streamSales(organizationId, storeId, onNext, onError),
       (sales) => this.setSales(sales),
       [],
+      () => this.notifyListeners(),
     );
   }
 

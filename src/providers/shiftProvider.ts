@@ -64,6 +64,11 @@ export class ShiftProvider extends ChangeNotifier {
     this.now = deps.now ?? (() => new Date());
   }
 
+  /** The text of the shift list's failure while no delivery has come after it, or none. */
+  get shiftsError(): string | null {
+    return this.shiftsFeed.failureMessage;
+  }
+
   /**
    * Follows the organization's shifts, newest clock-in first, only the member's when a
    * user id is given; replaces any earlier list.
@@ -74,6 +79,7 @@ export class ShiftProvider extends ChangeNotifier {
         this.service.streamShifts(organizationId, userId ?? null, onNext, onError),
       (shifts) => this.setShifts(shifts),
       [],
+      () => this.notifyListeners(),
     );
   }
 

@@ -59,7 +59,7 @@ export class SupplierProvider extends ChangeNotifier {
   /** Whether each live list has delivered since it was started. */
   suppliersDelivered = false;
   ordersDelivered = false;
-  /** The text of each live list's last failure since it was started, or none. */
+  /** The text of each live list's failure while no delivery has come after it, or none. */
   suppliersError: string | null = null;
   ordersError: string | null = null;
   /** The text of the last failed write, or none. */
