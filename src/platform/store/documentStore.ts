@@ -155,14 +155,19 @@ export interface DocumentStore {
   count(spec: QueryShape): Promise<number>;
   /**
    * First delivery is the current state; then again on every change. A delivery whose
-   * `onNext` throws goes to `onError`, and the stream stays open.
+   * `onNext` throws goes to `onError`, and the stream stays open. A stream the store
+   * itself fails (on Firestore, a listener the server ends) goes to `onError` too, and
+   * starts again, until unsubscribed.
    */
   watchDocument(
     path: string,
     onNext: (snapshot: DocumentSnapshot) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe;
-  /** First delivery is the current result; then again whenever the result changes. */
+  /**
+   * First delivery is the current result; then again whenever the result changes.
+   * Failures as for `watchDocument`.
+   */
   watchQuery(
     spec: QueryShape,
     onNext: (snapshots: DocumentSnapshot[]) => void,
