@@ -60,6 +60,8 @@ export interface KeptCommit {
   drop(): Promise<void>;
 }
 
+const PARALLEL_WITNESS_READS = 8;
+
 export class OutboxKeeper {
   /** Entries whose commit answer this page still awaits, with their account's uid. */
   private readonly awaiting = new Map<string, string>();
@@ -144,27 +146,38 @@ export class OutboxKeeper {
 
   private async decide(uid: string) {
     const { presence } = this.outbox;
+    const candidates: OutboxEntry[] = [];
     for (const entry of entriesOfAccount(this.outbox.current(), uid)) {
       if (entry.state !== 'pending' || this.awaiting.has(entry.id)) continue;
       const tab = this.outbox.tabOf(entry.id);
       if (tab !== undefined && tab !== presence.tabId && (await presence.isOpen(tab))) continue;
-      let stored: DocumentData | undefined;
-      let refusal = ABSENT_WITNESS_REFUSAL;
-      try {
-        stored = await this.server.readWitness(entry.witness.path);
-      } catch (error) {
-        // Not known yet: checked again at the next start, sign-in or reconnection.
-        if (!hasCode(error, 'permission-denied')) continue;
-        refusal = `${DENIED_WITNESS_REFUSAL} (${refusalText(error)})`;
-      }
-      if (this.accounts.currentAccountNow()?.uid !== uid) return;
-      const found = stored === undefined ? 'absent' : witnessFound(entry, stored);
-      if (found === 'arrived') await this.outbox.remove(entry.id);
-      else
-        await this.outbox.markRefused(
-          entry.id,
-          found === 'other' ? OVERTAKEN_WITNESS_REFUSAL : refusal,
-        );
+      candidates.push(entry);
+    }
+    // A few server reads at a time: a long offline day may leave hundreds of entries.
+    for (let start = 0; start < candidates.length; start += PARALLEL_WITNESS_READS) {
+      const reads = candidates.slice(start, start + PARALLEL_WITNESS_READS);
+      await Promise.all(reads.map((entry) => this.decideOne(entry, uid)));
+    }
+  }
+
+  private async decideOne(entry: OutboxEntry, uid: string) {
+    let stored: DocumentData | undefined;
+    let refusal = ABSENT_WITNESS_REFUSAL;
+    try {
+      stored = await this.server.readWitness(entry.witness.path);
+    } catch (error) {
+      // Not known yet: checked again at the next start, sign-in or reconnection.
+      if (!hasCode(error, 'permission-denied')) return;
+      refusal = `${DENIED_WITNESS_REFUSAL} (${refusalText(error)})`;
+    }
+    if (this.accounts.currentAccountNow()?.uid !== uid) return;
+    const found = stored === undefined ? 'absent' : witnessFound(entry, stored);
+    if (found === 'arrived') await this.outbox.remove(entry.id);
+    else {
+      await this.outbox.markRefused(
+        entry.id,
+        found === 'other' ? OVERTAKEN_WITNESS_REFUSAL : refusal,
+      );
     }
   }
 

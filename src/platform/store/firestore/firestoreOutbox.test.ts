@@ -254,6 +254,32 @@ describe('Firestore store outbox witness check', () => {
     );
   });
 
+  it('settles a backlog of many entries, each by its own witness', async () => {
+    const dbName = aDbName();
+    const ids = Array.from({ length: 20 }, (_, index) => `s${index}`);
+    const first = await open({
+      dbName,
+      accounts: new FakeAccounts(OWNER),
+      presence: fakePresence('closed'),
+    });
+    for (const id of ids) await commitSale(first, id);
+    const arrived = ids.filter((_, index) => index % 2 === 0);
+
+    const reloaded = await open({
+      dbName,
+      accounts: new FakeAccounts(OWNER),
+      presence: fakePresence('new'),
+      server: new Map(arrived.map((id) => [salePath(id), saleData(id)])),
+      pendingWritesSettled: Promise.resolve(),
+    });
+
+    await vi.waitFor(() =>
+      expect(reloaded.outbox.current().map((entry) => [entry.label, entry.state])).toEqual(
+        ids.filter((id) => !arrived.includes(id)).map((id) => [`R-${id}`, 'refused']),
+      ),
+    );
+  });
+
   it('leaves the entries of a page still open to that page', async () => {
     const dbName = aDbName();
     await leftByAClosedPage(dbName);
