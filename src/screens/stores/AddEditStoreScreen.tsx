@@ -23,7 +23,7 @@ import { AppButton } from '../../widgets/common/AppButton';
 import { useAppForm } from '../../widgets/common/AppForm';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
-import { FormPage } from '../../widgets/common/FormPage';
+import { FormBadge, FormPage } from '../../widgets/common/FormPage';
 import { ListGate } from '../shared/ListGate';
 import { useGuardedRun } from '../shared/useGuardedRun';
 import { useStillShown } from '../shared/useStillShown';
@@ -131,23 +131,9 @@ function StoreForm({ editing, found }: { editing: boolean; found: StoreModel | n
       windowWidth={width}
       tabletMaxWidth={520}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '16px',
-          bgcolor: AppColors.primaryTint,
-          color: AppColors.primary,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          mx: 'auto',
-          mb: 3,
-        }}
-      >
+      <FormBadge>
         <Storefront sx={{ fontSize: 36 }} />
-      </Box>
+      </FormBadge>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
         <AppTextField
           label="Store name *"

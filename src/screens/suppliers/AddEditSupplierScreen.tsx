@@ -9,7 +9,6 @@ import NotesOutlined from '@mui/icons-material/NotesOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { Box } from '@mui/material';
 import { useState } from 'react';
-import { AppColors } from '../../core/theme/appColors';
 import { Validators } from '../../core/utils/validators';
 import type { SupplierModel } from '../../models/supplierModel';
 import { AppProvider } from '../../providers/appProvider';
@@ -20,7 +19,7 @@ import { AppButton } from '../../widgets/common/AppButton';
 import { useAppForm } from '../../widgets/common/AppForm';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { AppTextField } from '../../widgets/common/AppTextField';
-import { FormPage } from '../../widgets/common/FormPage';
+import { FormBadge, FormPage } from '../../widgets/common/FormPage';
 import { firstLetter } from '../shared/digits';
 import { ListGate } from '../shared/ListGate';
 import { useGuardedRun } from '../shared/useGuardedRun';
@@ -115,25 +114,7 @@ function SupplierForm({ editing, found }: { editing: boolean; found: SupplierMod
       windowWidth={width}
       tabletMaxWidth={520}
     >
-      <Box
-        aria-label="Initial"
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '16px',
-          bgcolor: AppColors.primaryTint,
-          color: AppColors.primary,
-          fontSize: 32,
-          fontWeight: 700,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          mx: 'auto',
-          mb: 3,
-        }}
-      >
-        {firstLetter(name, 'S')}
-      </Box>
+      <FormBadge label="Initial">{firstLetter(name, 'S')}</FormBadge>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mb: 3 }}>
         <AppTextField
           label="Supplier name *"

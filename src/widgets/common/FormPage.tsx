@@ -1,6 +1,7 @@
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { FormController } from './AppForm';
+import { AppColors } from '../../core/theme/appColors';
 import { AppForm } from './AppForm';
 import { BackAppBar } from './BackAppBar';
 import { PageBody } from './PageBody';
@@ -39,6 +40,32 @@ export function FormPage(props: FormPageProps) {
         </AppForm>
       </PageBody>
       {props.after}
+    </Box>
+  );
+}
+
+/** The rounded square at the top of a form: an icon, or the record's first letter. */
+export function FormBadge({ label, children }: { label?: string; children: ReactNode }) {
+  return (
+    <Box
+      aria-hidden={label === undefined ? true : undefined}
+      aria-label={label}
+      sx={{
+        width: 72,
+        height: 72,
+        borderRadius: '16px',
+        bgcolor: AppColors.primaryTint,
+        color: AppColors.primary,
+        fontSize: 32,
+        fontWeight: 700,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        mx: 'auto',
+        mb: 3,
+      }}
+    >
+      {children}
     </Box>
   );
 }
