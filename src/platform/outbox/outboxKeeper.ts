@@ -122,7 +122,7 @@ export class OutboxKeeper {
     const onOnline = () => this.check();
     const events = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
     events.addEventListener?.('online', onOnline);
-    void this.outbox.ready.then(() => this.watchTabs(this.outbox.current()));
+    this.outbox.ready.then(() => this.watchTabs(this.outbox.current())).catch(reportFailure);
     return () => {
       stopAccounts();
       stopTabs();
