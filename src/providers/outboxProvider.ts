@@ -62,6 +62,14 @@ export class OutboxProvider extends ChangeNotifier {
     ];
   }
 
+  /**
+   * Settles once the outbox holds what earlier pages kept, so a count taken after it
+   * misses none of them; a failed load settles too (its failure is reported elsewhere).
+   */
+  loaded(): Promise<void> {
+    return this.outbox.ready.catch(() => undefined);
+  }
+
   /** The changes of the signed-in account not yet on the server. */
   get count(): number {
     return this.entries.length;

@@ -248,6 +248,19 @@ describe('the question about changes not uploaded yet', () => {
     expect(await signOutMessage(registry, 'device', 'Sure?')).toMatch(/^2 changes/);
   });
 
+  it('counts the changes earlier pages kept even when asked before they are loaded', async () => {
+    let loaded = () => {};
+    const outbox = aFakeOutbox([], new Promise<void>((resolve) => (loaded = resolve)));
+    ({ backend } = installBackendWithOutbox(outbox));
+    const { orgId } = await aRegisteredBusiness(backend, { signedIn: true });
+    const asked = signOutMessage(aRegistry(), 'device', 'Sure?');
+
+    outbox.set([anOutboxEntry({ account: { uid: orgId, email: OWNER_EMAIL } })]);
+    loaded();
+
+    expect(await asked).toMatch(/^1 change is not uploaded/);
+  });
+
   it('keeps the usual message with nothing kept', async () => {
     await aRegisteredBusiness(backend, { signedIn: true });
     expect(await signOutMessage(aRegistry(), 'member', 'Sure?')).toBe('Sure?');

@@ -67,7 +67,9 @@ export async function signOutMessage(
   usual: string,
 ): Promise<string> {
   if (scope === 'member' && (await devicePreferences().isPinSession())) return usual;
-  return unsentChangesQuestion(registry.read(OutboxProvider).count) ?? usual;
+  const outbox = registry.read(OutboxProvider);
+  await outbox.loaded();
+  return unsentChangesQuestion(outbox.count) ?? usual;
 }
 
 /**

@@ -16,13 +16,17 @@ export interface FakeOutbox extends Outbox {
   refuse(id: string, refusal: string): void;
 }
 
-export function aFakeOutbox(initial: readonly OutboxEntry[] = []): FakeOutbox {
+export function aFakeOutbox(
+  initial: readonly OutboxEntry[] = [],
+  ready: Promise<void> = Promise.resolve(),
+): FakeOutbox {
   let entries: readonly OutboxEntry[] = initial;
   const listeners = new Set<(entries: readonly OutboxEntry[]) => void>();
   const tell = () => {
     for (const listener of [...listeners]) listener(entries);
   };
   return {
+    ready,
     current: () => entries,
     subscribe: (listener) => {
       listeners.add(listener);

@@ -46,6 +46,8 @@ export interface OutboxEntry extends KeptWrite {
 }
 
 export interface Outbox {
+  /** Settles once the entries kept by earlier pages are loaded (rejects when they cannot be read). */
+  readonly ready: Promise<void>;
   /** Every entry kept on this device, of every account, oldest first. */
   current(): readonly OutboxEntry[];
   /** Called on every change, with the new entries. */
@@ -64,6 +66,7 @@ const NO_ENTRIES: readonly OutboxEntry[] = Object.freeze([]);
 
 /** The embedded backend's outbox: nothing goes to a server, so nothing waits. */
 export const emptyOutbox: Outbox = {
+  ready: Promise.resolve(),
   current: () => NO_ENTRIES,
   subscribe: () => () => undefined,
 };
