@@ -19,11 +19,8 @@ import {
   type UpdateData,
   type WriteBatch,
 } from 'firebase/firestore';
-import type {
-  FirestoreSnapshotLike,
-  FirestoreTransactionHandle,
-  FirestoreTransactionRunner,
-} from './firestoreStore';
+import type { FirestoreSnapshotLike, FirestoreTransactionHandle } from './firestoreDocuments';
+import type { FirestoreTransactionRunner } from './firestoreStore';
 
 const MAX_ATTEMPTS = 5;
 

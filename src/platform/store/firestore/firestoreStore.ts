@@ -20,7 +20,6 @@ import {
   collection,
   deleteDoc,
   doc,
-  FieldPath,
   getDoc,
   getCountFromServer,
   getDocFromCache,
@@ -35,9 +34,7 @@ import {
   setDoc,
   updateDoc,
   waitForPendingWrites,
-  where,
   writeBatch,
-  type DocumentData as FirestoreData,
   type DocumentReference,
   type DocumentSnapshot as FirestoreDocumentSnapshot,
   type Firestore,
@@ -45,53 +42,45 @@ import {
   type QueryConstraint,
   type QueryDocumentSnapshot,
   type QuerySnapshot,
-  type SetOptions as FirestoreSetOptions,
-  type UpdateData,
 } from 'firebase/firestore';
 import { DeviceOutbox } from '../../outbox/deviceOutbox';
-import { encodeKeptData } from '../../outbox/keptData';
-import type { KeptDocumentWrite, KeptWrite } from '../../outbox/outbox';
+import type { KeptWrite } from '../../outbox/outbox';
 import { OutboxKeeper, type KeptCommit, type OutboxAccounts } from '../../outbox/outboxKeeper';
 import {
   StoreError,
-  type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
-  type Filter,
   type QueryShape,
-  type SetOptions,
-  type Transaction,
   type WriteBatch,
 } from '../documentStore';
 import { splitPath } from '../paths';
-import { fromFirestoreData, toFirestoreData } from './firestoreValues';
+import { toFirestoreData } from './firestoreValues';
 import {
   deviceRestarts,
   keepListening,
   type ListenerRestarts,
   type SnapshotObserver,
 } from './restartingListener';
+import {
+  applyUpdate,
+  checkUpdatesFindDocuments,
+  deletedOnDevice,
+  deliver,
+  noteDeletions,
+  notFound,
+  reportTo,
+  toKeptWrite,
+  toSetOptions,
+  toSnapshot,
+  toWhere,
+  wrapTransaction,
+  fieldUpdates,
+  type BatchWrite,
+  type FirestoreSnapshotLike,
+  type FirestoreTransactionHandle,
+} from './firestoreDocuments';
 import { createSyncStatusTracker } from './syncStatusTracker';
-
-/** What the adapter reads of a document snapshot. */
-export interface FirestoreSnapshotLike {
-  exists(): boolean;
-  data(): FirestoreData | undefined;
-}
-
-/** The part of the SDK's transaction the adapter uses (a `WriteBatch` has the same writes). */
-export interface FirestoreTransactionHandle {
-  get(ref: DocumentReference): Promise<FirestoreSnapshotLike>;
-  set(ref: DocumentReference, data: FirestoreData, options: FirestoreSetOptions): unknown;
-  update(ref: DocumentReference, data: UpdateData<FirestoreData>): unknown;
-  update(
-    ref: DocumentReference,
-    field: FieldPath,
-    value: unknown,
-    ...moreFieldsAndValues: unknown[]
-  ): unknown;
-  delete(ref: DocumentReference): unknown;
-}
+import { hasCode } from '../../shared/errorCode';
 
 /** Runs `work` as one transaction; the default is the SDK's `runTransaction`. */
 export type FirestoreTransactionRunner = <T>(
@@ -126,14 +115,6 @@ export interface FirestoreStoreOptions {
   readonly listen?: FirestoreListen;
   /** When a failed live stream starts again; the default is the device's timers and `online` event. */
   readonly restarts?: ListenerRestarts;
-}
-
-/** A write of a batch, kept as given so that the outbox can hold it whole. */
-interface BatchWrite {
-  readonly kind: 'set' | 'update' | 'delete';
-  readonly ref: DocumentReference;
-  readonly data?: DocumentData;
-  readonly merge?: boolean;
 }
 
 export const OFFLINE_TRANSACTION_MESSAGE =
@@ -441,153 +422,4 @@ export function createFirestoreStore(
     },
   };
   return store;
-}
-
-/**
- * A delivery that throws (a document the listener cannot read) goes to `onError`; the
- * stream stays open for the next change.
- */
-function deliver(delivery: () => void, onError: ((error: Error) => void) | undefined) {
-  try {
-    delivery();
-  } catch (error) {
-    if (!onError) throw error;
-    onError(error instanceof Error ? error : new Error(String(error)));
-  }
-}
-
-/** The paths this device deleted and has not written since, per database instance. */
-const deletedPaths = new WeakMap<Firestore, Set<string>>();
-
-function deletedOnDevice(firestore: Firestore): Set<string> {
-  let paths = deletedPaths.get(firestore);
-  if (paths === undefined) {
-    paths = new Set();
-    deletedPaths.set(firestore, paths);
-  }
-  return paths;
-}
-
-/** Follows the deletions and re-creations of applied writes, in their order. */
-function noteDeletions(deleted: Set<string>, writes: readonly BatchWrite[]) {
-  for (const { kind, ref } of writes) {
-    if (kind === 'delete') deleted.add(ref.path);
-    else if (kind === 'set') deleted.delete(ref.path);
-  }
-}
-
-/** A listener's failure goes to `onError`; without one it is logged, and the stream starts again. */
-function reportTo(onError: ((error: Error) => void) | undefined): (error: Error) => void {
-  return (
-    onError ?? ((error) => console.error('A live store stream failed; starting it again', error))
-  );
-}
-
-function wrapTransaction(
-  handle: FirestoreTransactionHandle,
-  documentRef: (path: string) => DocumentReference,
-  written: BatchWrite[],
-): Transaction {
-  const tx: Transaction = {
-    async get(path) {
-      const ref = documentRef(path);
-      return toSnapshot(ref, await handle.get(ref));
-    },
-    set(path, data, setOptions) {
-      const ref = documentRef(path);
-      handle.set(ref, toFirestoreData(data), toSetOptions(setOptions));
-      written.push({ kind: 'set', ref });
-      return tx;
-    },
-    update(path, data) {
-      applyUpdate(handle, documentRef(path), data);
-      return tx;
-    },
-    delete(path) {
-      const ref = documentRef(path);
-      handle.delete(ref);
-      written.push({ kind: 'delete', ref });
-      return tx;
-    },
-  };
-  return tx;
-}
-
-/**
- * A batch fails whole when one of its updates meets a document known missing: deleted
- * earlier in the batch, or by this device before. An update after a set of the same
- * document in the batch is fine.
- */
-async function checkUpdatesFindDocuments(
-  writes: readonly BatchWrite[],
-  knownMissing: (ref: DocumentReference) => Promise<boolean>,
-) {
-  const missing = new Map<string, boolean>();
-  for (const { kind, ref } of writes) {
-    if (kind !== 'update') {
-      missing.set(ref.path, kind === 'delete');
-      continue;
-    }
-    if (missing.get(ref.path) ?? (await knownMissing(ref))) throw notFound(ref.path);
-    missing.set(ref.path, false);
-  }
-}
-
-function toKeptWrite({ kind, ref, data, merge }: BatchWrite): KeptDocumentWrite {
-  if (kind === 'delete') return { kind, path: ref.path };
-  const encoded = encodeKeptData(data ?? {});
-  return kind === 'set'
-    ? { kind, path: ref.path, data: encoded, merge }
-    : { kind, path: ref.path, data: encoded };
-}
-
-/** Update keys are field names as given, never dotted paths into nested maps. */
-function fieldUpdates(
-  fields: FirestoreData,
-): { field: FieldPath; value: unknown; more: unknown[] } | undefined {
-  const entries = Object.entries(fields);
-  if (entries.length === 0) return undefined;
-  const [[field, value], ...rest] = entries;
-  return {
-    field: new FieldPath(field),
-    value,
-    more: rest.flatMap(([key, next]) => [new FieldPath(key), next]),
-  };
-}
-
-function applyUpdate(
-  target: Pick<FirestoreTransactionHandle, 'update'>,
-  ref: DocumentReference,
-  data: DocumentData,
-) {
-  const update = fieldUpdates(toFirestoreData(data));
-  if (update) target.update(ref, update.field, update.value, ...update.more);
-  else target.update(ref, {});
-}
-
-function toWhere(filter: Filter): QueryConstraint {
-  return filter.op === 'isNull'
-    ? where(filter.field, '==', null)
-    : where(filter.field, filter.op, filter.value);
-}
-
-function toSetOptions(options: SetOptions | undefined): FirestoreSetOptions {
-  return { merge: options?.merge ?? false };
-}
-
-function toSnapshot(ref: DocumentReference, snapshot: FirestoreSnapshotLike): DocumentSnapshot {
-  const data = snapshot.exists() ? snapshot.data() : undefined;
-  return {
-    id: ref.id,
-    path: ref.path,
-    data: data === undefined ? undefined : fromFirestoreData(data),
-  };
-}
-
-function notFound(path: string): StoreError {
-  return new StoreError('not-found', `No document to update at ${path}.`);
-}
-
-function hasCode(error: unknown, code: string): boolean {
-  return error instanceof Error && (error as { code?: unknown }).code === code;
 }
