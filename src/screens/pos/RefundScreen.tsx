@@ -5,30 +5,20 @@
  * Receipt numbers can repeat: several matches are listed newest first to pick from. What
  * a refund gives back is what it records (tax included), not the lines' subtotals.
  */
-import Cancel from '@mui/icons-material/Cancel';
 import Clear from '@mui/icons-material/Clear';
-import CreditCard from '@mui/icons-material/CreditCard';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import Notes from '@mui/icons-material/Notes';
-import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Undo from '@mui/icons-material/Undo';
 import {
   Box,
   Button,
-  ButtonBase,
   CircularProgress,
-  Divider,
   IconButton,
   InputAdornment,
-  Paper,
   TextField,
   Typography,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { toCurrency } from '../../core/extensions/currency';
-import { toDateTimeString } from '../../core/extensions/dates';
 import { AppColors } from '../../core/theme/appColors';
 import { Responsive } from '../../core/utils/responsive';
 import type { SaleModel } from '../../models/saleModel';
@@ -37,7 +27,6 @@ import { failureText } from '../../providers/failureText';
 import { OrganizationProvider } from '../../providers/organizationProvider';
 import { SaleProvider } from '../../providers/saleProvider';
 import { useProviderInstance } from '../../providers/useProvider';
-import { receiptQuantity } from '../../services/receiptText';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppSnackbar } from '../../widgets/common/AppSnackbar';
 import { ConfirmationDialog } from '../../widgets/common/ConfirmationDialog';
@@ -52,6 +41,14 @@ import {
   selectedLines,
 } from './refundSelection';
 import { PageBar } from './widgets/PageBar';
+import { MatchList, RefundGuide } from './widgets/RefundLookupViews';
+import {
+  AlreadyRefundedBanner,
+  ItemsSelectionCard,
+  itemsText,
+  RefundSummaryCard,
+  SaleInfoCard,
+} from './widgets/RefundSaleCards';
 
 export const RefundMessages = {
   enterNumber: 'Enter a receipt number',
@@ -60,357 +57,6 @@ export const RefundMessages = {
   failed: 'Refund failed. Try again.',
   alreadyRefunded: 'This sale has already been refunded and cannot be refunded again.',
 } as const;
-
-const BLUE = '#2563EB';
-const RED = '#EF4444';
-
-const itemsText = (n: number) => `${n} item${n === 1 ? '' : 's'}`;
-
-function InfoPill({ icon, text, color }: { icon: ReactNode; text: string; color: string }) {
-  return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: '999px',
-        bgcolor: `${color}1A`,
-        color,
-        fontSize: 12,
-      }}
-    >
-      <Box sx={{ display: 'flex', '& svg': { fontSize: 14 } }} aria-hidden>
-        {icon}
-      </Box>
-      {text}
-    </Box>
-  );
-}
-
-function methodPill(method: string): { icon: ReactNode; color: string } {
-  if (method === 'momo') return { icon: <PhoneAndroid />, color: '#F59E0B' };
-  if (method === 'card') return { icon: <CreditCard />, color: '#3B82F6' };
-  return { icon: <Notes />, color: '#10B981' };
-}
-
-function SaleInfoCard({
-  sale,
-  money,
-  refunded,
-}: {
-  sale: SaleModel;
-  money: (n: number) => string;
-  refunded: boolean;
-}) {
-  const pill = methodPill(sale.paymentMethod);
-  const method = sale.paymentMethod.charAt(0).toUpperCase() + sale.paymentMethod.slice(1);
-  return (
-    <Paper
-      variant="outlined"
-      component="section"
-      aria-label="Found sale"
-      sx={{ p: 2, borderRadius: '16px', borderColor: refunded ? RED : undefined }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            display: 'flex',
-            p: 1,
-            borderRadius: '10px',
-            bgcolor: `${refunded ? RED : BLUE}1A`,
-            color: refunded ? RED : BLUE,
-          }}
-          aria-hidden
-        >
-          {refunded ? <Cancel /> : <ReceiptLong />}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }}>{sale.receiptNumber}</Typography>
-          <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>
-            {toDateTimeString(sale.createdAt)}
-          </Typography>
-        </Box>
-        <Typography sx={{ fontWeight: 700, color: refunded ? RED : BLUE }}>
-          {money(sale.grandTotal)}
-        </Typography>
-      </Box>
-      <Divider sx={{ my: 1.5 }} />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <InfoPill
-          icon={<Inventory2Outlined />}
-          text={itemsText(sale.items.length)}
-          color="#6B7280"
-        />
-        <InfoPill icon={pill.icon} text={method} color={pill.color} />
-        {refunded ? <InfoPill icon={<Cancel />} text="Already refunded" color={RED} /> : null}
-      </Box>
-    </Paper>
-  );
-}
-
-function ItemsSelectionCard({
-  sale,
-  products,
-  all,
-  money,
-  onToggle,
-  onToggleAll,
-}: {
-  sale: SaleModel;
-  products: ReadonlySet<string>;
-  all: boolean;
-  money: (n: number) => string;
-  onToggle: (productId: string) => void;
-  onToggleAll: () => void;
-}) {
-  return (
-    <Paper
-      variant="outlined"
-      component="section"
-      aria-label="Select items to refund"
-      sx={{ borderRadius: '16px' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1.5 }}>
-        <Typography component="h2" sx={{ fontWeight: 600 }}>
-          Select items to refund
-        </Typography>
-        <Button onClick={onToggleAll} sx={{ textTransform: 'none' }}>
-          {all ? 'Deselect all' : 'Select all'}
-        </Button>
-      </Box>
-      <Divider />
-      {sale.items.map((item, index) => {
-        const open = item.remainingQuantity > 0;
-        const selected = open && products.has(item.productId);
-        return (
-          <Box key={index}>
-            {index > 0 ? <Divider /> : null}
-            <ButtonBase
-              role="checkbox"
-              aria-checked={selected}
-              aria-disabled={!open || undefined}
-              aria-label={item.name}
-              onClick={open ? () => onToggle(item.productId) : undefined}
-              sx={{
-                width: '100%',
-                justifyContent: 'flex-start',
-                gap: 1.5,
-                p: 1.5,
-                textAlign: 'left',
-                bgcolor: selected ? AppColors.primaryTint : 'transparent',
-                opacity: open ? 1 : 0.6,
-                transition: 'background-color 150ms',
-              }}
-            >
-              <Box
-                aria-hidden
-                sx={{
-                  width: 20,
-                  height: 20,
-                  borderRadius: '6px',
-                  border: `2px solid ${selected ? BLUE : AppColors.iconDark}`,
-                  bgcolor: selected ? BLUE : 'transparent',
-                  color: AppColors.white,
-                  fontSize: 14,
-                  lineHeight: '16px',
-                  textAlign: 'center',
-                  transition: 'all 150ms',
-                }}
-              >
-                {selected ? '✓' : ''}
-              </Box>
-              <Inventory2Outlined sx={{ color: AppColors.textMuted }} aria-hidden />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap>{item.name}</Typography>
-                <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>
-                  {receiptQuantity(item.quantity)} × {money(item.unitPrice)}
-                  {open ? '' : ' · Refunded'}
-                </Typography>
-              </Box>
-              <Typography sx={{ color: selected ? BLUE : AppColors.textIcon, fontWeight: 600 }}>
-                {money(item.subtotal)}
-              </Typography>
-            </ButtonBase>
-          </Box>
-        );
-      })}
-    </Paper>
-  );
-}
-
-function RefundSummaryCard({ count, total }: { count: number; total: string }) {
-  return (
-    <Paper
-      variant="outlined"
-      component="section"
-      aria-label="Refund summary"
-      sx={{
-        p: 2,
-        borderRadius: '16px',
-        borderColor: RED,
-        bgcolor: '#FEF2F2',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-      }}
-    >
-      <Box
-        sx={{ display: 'flex', p: 1, borderRadius: '50%', bgcolor: `${RED}22`, color: RED }}
-        aria-hidden
-      >
-        <Undo />
-      </Box>
-      <Box sx={{ flex: 1 }}>
-        <Typography sx={{ color: RED, fontWeight: 600 }}>Refund summary</Typography>
-        <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>
-          {itemsText(count)} selected
-        </Typography>
-      </Box>
-      <Typography sx={{ color: RED, fontWeight: 700 }}>{total}</Typography>
-    </Paper>
-  );
-}
-
-function AlreadyRefundedBanner() {
-  return (
-    <Paper
-      variant="outlined"
-      role="status"
-      sx={{
-        p: 2,
-        borderRadius: '16px',
-        borderColor: RED,
-        bgcolor: '#FEF2F2',
-        display: 'flex',
-        gap: 1.5,
-        alignItems: 'center',
-      }}
-    >
-      <Cancel sx={{ color: RED }} aria-hidden />
-      <Typography sx={{ color: RED }}>{RefundMessages.alreadyRefunded}</Typography>
-    </Paper>
-  );
-}
-
-function RefundGuide() {
-  const steps = [
-    'Enter the receipt number from the original sale',
-    'Select the items you want to refund',
-    'Confirm the refund — stock will be added back automatically',
-  ];
-  return (
-    <Paper
-      variant="outlined"
-      component="section"
-      aria-label="How to process a refund"
-      sx={{ p: 2.5, borderRadius: '16px' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-        <Box
-          sx={{
-            display: 'flex',
-            p: 1,
-            borderRadius: '50%',
-            bgcolor: AppColors.mutedFill,
-            color: AppColors.textSecondary,
-          }}
-          aria-hidden
-        >
-          <ReceiptLong />
-        </Box>
-        <Typography component="h2" sx={{ fontWeight: 600 }}>
-          How to process a refund
-        </Typography>
-      </Box>
-      {steps.map((text, index) => (
-        <Box key={text} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-          <Box
-            sx={{
-              width: 26,
-              height: 26,
-              borderRadius: '50%',
-              bgcolor: AppColors.primaryTint,
-              color: BLUE,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: 13,
-              fontWeight: 600,
-            }}
-          >
-            {index + 1}
-          </Box>
-          <Typography sx={{ color: AppColors.textSecondary }}>{text}</Typography>
-        </Box>
-      ))}
-      <Box
-        sx={{
-          display: 'flex',
-          gap: 1,
-          alignItems: 'center',
-          p: 1.5,
-          borderRadius: '10px',
-          bgcolor: AppColors.primaryTint,
-          color: BLUE,
-        }}
-      >
-        <InfoOutlined fontSize="small" aria-hidden />
-        <Typography sx={{ fontSize: 14 }}>Refunds are permanent and cannot be undone.</Typography>
-      </Box>
-    </Paper>
-  );
-}
-
-function MatchList({
-  matches,
-  money,
-  storeName,
-  onPick,
-}: {
-  matches: readonly SaleModel[];
-  money: (n: number) => string;
-  storeName: (storeId: string) => string;
-  onPick: (sale: SaleModel) => void;
-}) {
-  return (
-    <Paper
-      variant="outlined"
-      component="section"
-      aria-label="Matching sales"
-      sx={{ borderRadius: '16px' }}
-    >
-      <Typography component="h2" sx={{ fontWeight: 600, p: 1.5 }}>
-        {matches.length} sales have this receipt number
-      </Typography>
-      {matches.map((sale) => (
-        <Box key={sale.id}>
-          <Divider />
-          <ButtonBase
-            onClick={() => onPick(sale)}
-            sx={{
-              width: '100%',
-              justifyContent: 'space-between',
-              gap: 1.5,
-              p: 1.5,
-              textAlign: 'left',
-            }}
-          >
-            <Box>
-              <Typography>{toDateTimeString(sale.createdAt)}</Typography>
-              <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>
-                {storeName(sale.storeId)}
-                {nothingLeft(sale) ? ' · Refunded' : ''}
-              </Typography>
-            </Box>
-            <Typography sx={{ fontWeight: 600 }}>{money(sale.grandTotal)}</Typography>
-          </ButtonBase>
-        </Box>
-      ))}
-    </Paper>
-  );
-}
 
 export function RefundScreen() {
   const app = useProviderInstance(AppProvider);
@@ -591,7 +237,7 @@ export function RefundScreen() {
             <>
               <SaleInfoCard sale={sale} money={money} refunded={refunded} />
               {refunded ? (
-                <AlreadyRefundedBanner />
+                <AlreadyRefundedBanner text={RefundMessages.alreadyRefunded} />
               ) : (
                 <>
                   <ItemsSelectionCard
