@@ -6,10 +6,6 @@
  * to members who may sell, as only they may write a sale.
  */
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import CancelOutlined from '@mui/icons-material/CancelOutlined';
-import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
-import GroupOutlined from '@mui/icons-material/GroupOutlined';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
@@ -19,9 +15,7 @@ import {
   Box,
   Button,
   CircularProgress,
-  Divider,
   IconButton,
-  Paper,
   Snackbar,
   SnackbarContent,
   Toolbar,
@@ -30,8 +24,6 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { toCurrency } from '../../core/extensions/currency';
-import { toDateTimeString } from '../../core/extensions/dates';
-import { toFixedTrimmed } from '../../core/extensions/numbers';
 import { AppColors } from '../../core/theme/appColors';
 import { Responsive } from '../../core/utils/responsive';
 import type { CustomerModel } from '../../models/customerModel';
@@ -54,12 +46,17 @@ import { ConfirmationDialog } from '../../widgets/common/ConfirmationDialog';
 
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { useStillShown } from '../shared/useStillShown';
-import { Card, DetailRow, SplitCard, TotalLine } from './widgets/SaleDetailCards';
+import { SplitCard } from './widgets/SaleDetailCards';
+import {
+  RefundedNote,
+  SaleItemsCard,
+  SaleStatusBanner,
+  SaleTotalsCard,
+  TransactionCard,
+} from './widgets/SaleDetailSections';
 import { useWindowWidth } from '../shared/useWindowWidth';
-import { isReadableId, refundQuestion, refundState, statusBanner } from './saleDetailLook';
+import { isReadableId, refundQuestion, refundState } from './saleDetailLook';
 import { LoadFailedView } from './widgets/LoadFailedView';
-import { methodLook } from './widgets/reportLook';
-import { PaymentIcon } from './widgets/PaymentIcon';
 
 export const SaleDetailMessages = {
   loadFailed: 'Could not load this sale. Check your connection and try again.',
@@ -275,8 +272,6 @@ export function SaleDetailScreen() {
   const money = (amount: number) => toCurrency(amount, currency);
   const padding = Responsive.padding(width);
   const state = refundState(sale);
-  const banner = statusBanner(sale);
-  const method = methodLook(sale.paymentMethod, 'detail');
   const customerName = loaded.customer?.name ?? sale.customerId;
 
   return (
@@ -317,181 +312,22 @@ export function SaleDetailScreen() {
             gap: 1.5,
           }}
         >
-          <Paper
-            role="status"
-            aria-label={banner.title}
-            sx={{
-              p: 2,
-              borderRadius: 3,
-              bgcolor: banner.color,
-              color: AppColors.white,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-            }}
-          >
-            {banner.ok ? <CheckCircleOutlined /> : <CancelOutlined />}
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700 }}>{banner.title}</Typography>
-              <Typography variant="body2">{toDateTimeString(sale.createdAt)}</Typography>
-            </Box>
-            <Box
-              component="span"
-              sx={{
-                px: 1,
-                py: 0.25,
-                borderRadius: 2,
-                bgcolor: 'rgba(255,255,255,0.2)',
-                fontFamily: 'monospace',
-                fontSize: 12,
-              }}
-            >
-              {sale.receiptNumber}
-            </Box>
-          </Paper>
+          <SaleStatusBanner sale={sale} />
 
-          <Card title="Transaction details">
-            <Box
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                py: 0.75,
-              }}
-            >
-              <Typography variant="body2" color="text.secondary">
-                Payment
-              </Typography>
-              <Box
-                component="span"
-                sx={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  gap: 0.5,
-                  px: 1,
-                  py: 0.25,
-                  borderRadius: 3,
-                  bgcolor: `${method.color}1F`,
-                  color: method.color,
-                  fontSize: 13,
-                  fontWeight: 600,
-                }}
-              >
-                <PaymentIcon kind={method.icon} sx={{ fontSize: 16 }} />
-                {method.label}
-              </Box>
-            </Box>
-            <Divider />
-            <DetailRow label="Receipt #" value={sale.receiptNumber} />
-            <DetailRow label="Date" value={toDateTimeString(sale.createdAt)} />
-            <DetailRow label="Amount paid" value={money(sale.amountPaid)} />
-            {sale.change > 0 ? (
-              <DetailRow
-                label="Change given"
-                value={money(sale.change)}
-                color={AppColors.success}
-              />
-            ) : null}
-            <DetailRow
-              label="Served by"
-              value={loaded.cashier?.name ?? sale.cashierId}
-              icon={<PersonOutlined fontSize="small" />}
-            />
-            {customerName !== '' ? (
-              <DetailRow
-                label="Customer"
-                value={customerName}
-                icon={<GroupOutlined fontSize="small" />}
-              />
-            ) : null}
-            {sale.notes !== '' ? <DetailRow label="Notes" value={sale.notes} /> : null}
-          </Card>
+          <TransactionCard
+            sale={sale}
+            cashierName={loaded.cashier?.name ?? sale.cashierId}
+            customerName={customerName}
+            money={money}
+          />
 
           {sale.paymentMethod === 'mixed' && sale.paymentSplits.length > 0 ? (
             <SplitCard sale={sale} money={money} />
           ) : null}
 
-          <Card title="Items" badge={String(sale.items.length)}>
-            {sale.items.map((item, index) => (
-              <Box
-                key={index}
-                role="listitem"
-                aria-label={item.name}
-                sx={{
-                  display: 'flex',
-                  gap: 1,
-                  py: 1,
-                  borderTop: index > 0 ? 1 : 0,
-                  borderColor: 'divider',
-                }}
-              >
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography variant="body2" sx={{ fontWeight: 600 }}>
-                    {item.name}
-                  </Typography>
-                  <Typography variant="caption" color="text.secondary">
-                    {`${toFixedTrimmed(item.quantity, 3)} × ${money(item.unitPrice)}`}
-                  </Typography>
-                  {item.refundedQuantity > 0 ? (
-                    <Typography variant="caption" sx={{ display: 'block', color: AppColors.error }}>
-                      {`${toFixedTrimmed(Math.min(item.refundedQuantity, item.quantity), 3)} refunded`}
-                    </Typography>
-                  ) : null}
-                </Box>
-                <Box sx={{ textAlign: 'right' }}>
-                  <Typography variant="body2" sx={{ fontWeight: 600 }}>
-                    {money(item.subtotal)}
-                  </Typography>
-                  {item.discount > 0 ? (
-                    <Typography
-                      variant="caption"
-                      sx={{ color: AppColors.success }}
-                    >{`-${money(item.discount)}`}</Typography>
-                  ) : null}
-                </Box>
-              </Box>
-            ))}
-          </Card>
+          <SaleItemsCard sale={sale} money={money} />
 
-          <Card>
-            <TotalLine label="Subtotal" value={money(sale.subtotal)} />
-            {sale.discountTotal > 0 ? (
-              <TotalLine
-                label="Discount"
-                value={`-${money(sale.discountTotal)}`}
-                color={AppColors.success}
-              />
-            ) : null}
-            {sale.taxTotal > 0 ? <TotalLine label="Tax" value={money(sale.taxTotal)} /> : null}
-            <Divider sx={{ my: 1 }} />
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-              <Typography sx={{ fontWeight: 700 }}>Total</Typography>
-              <Typography
-                aria-label="Total"
-                sx={{ fontWeight: 800, fontSize: 22, color: AppColors.primary }}
-              >
-                {money(sale.grandTotal)}
-              </Typography>
-            </Box>
-            {sale.change > 0 && sale.paymentMethod !== 'mixed' ? (
-              <Box
-                sx={{
-                  mt: 1,
-                  p: 1.5,
-                  borderRadius: 2,
-                  bgcolor: AppColors.successTint,
-                  color: AppColors.success,
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                }}
-              >
-                <Typography variant="body2">Change given</Typography>
-                <Typography variant="body2" sx={{ fontWeight: 700 }}>
-                  {money(sale.change)}
-                </Typography>
-              </Box>
-            ) : null}
-          </Card>
+          <SaleTotalsCard sale={sale} money={money} />
 
           <Button
             variant="outlined"
@@ -510,23 +346,7 @@ export function SaleDetailScreen() {
           </Button>
 
           {state === 'fully' ? (
-            <Box
-              role="note"
-              sx={{
-                p: 1.5,
-                borderRadius: 2,
-                bgcolor: '#FEF2F2',
-                border: 1,
-                borderColor: AppColors.error,
-                color: AppColors.error,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-              }}
-            >
-              <CancelOutlined />
-              <Typography variant="body2">This sale has been refunded</Typography>
-            </Box>
+            <RefundedNote />
           ) : app.canAccess('pos') ? (
             <AppButton
               label="Process refund"
